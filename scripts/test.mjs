@@ -1,0 +1,24 @@
+// npm test: type-check, lint, unit and component tests, build, browser tests.
+import { spawnSync } from 'node:child_process';
+import { ensureBrowser, ensurePackages } from './setup.mjs';
+
+ensurePackages();
+ensureBrowser();
+
+const root = new URL('..', import.meta.url).pathname;
+const steps = [
+  ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n▶ ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env: process.env });
+  if (r.status !== 0) {
+    console.error(`\n✖ ${name} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+console.log('\n✔ all checks passed');

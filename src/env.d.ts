@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_WEB_URL?: string;
+  readonly VITE_APP_ID?: string;
+  readonly VITE_INSTALL_DIR?: string;
+  readonly VITE_DEBUG_PARAMS?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,96 @@
+import { createApp, watch } from 'vue';
+import { Locale } from 'vant';
+import enUS from 'vant/es/locale/lang/en-US';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import App from './App.vue';
+import { createBrowserPlatform } from './platform';
+import { createStorage, createMemoryKeyValueStore, type KeyValueStore } from './services/storage';
+import { createApi } from './services/api';
+import { createUtility } from './services/utility';
+import { createTranslations } from './i18n';
+import { Config } from './shell/config';
+import { createBackKeys } from './shell/backKeys';
+import { startNavigation, showFirstScreen } from './shell/nav/history';
+import { createAppState, type AppState } from './shell/appState';
+import { appConfig, appRun } from './shell/module';
+import { SERVICES, type Services } from './shell/services';
+import { vSetFocus } from './shell/widgets/focus';
+
+function localStore(): KeyValueStore {
+  try {
+    const probe = '__veltora__';
+    window.localStorage.setItem(probe, probe);
+    window.localStorage.removeItem(probe);
+    return window.localStorage;
+  } catch {
+    return createMemoryKeyValueStore();
+  }
+}
+
+async function start(): Promise<void> {
+  const log = (...args: unknown[]) => console.log(...args);
+  appConfig(log);
+
+  const platform = createBrowserPlatform();
+  // The token and password are read synchronously by every request; load them first.
+  await platform.secure.load();
+  const storage = createStorage(localStore(), platform.secure);
+  const i18n = createTranslations();
+  const backKeys = createBackKeys();
+  const { nav } = startNavigation(backKeys, log);
+
+  let state: AppState | undefined;
+  const $Api = createApi({
+    config: Config,
+    storage,
+    fetch: (input, init) => window.fetch(input, init),
+    timestampDiff: () => state?.TimestampDiff ?? 0,
+    log,
+  });
+  const $Utility = createUtility($Api, log);
+  const app = createAppState({ api: $Api, storage, i18n, nav, innerHeight: () => window.innerHeight, log });
+  state = app;
+
+  watch(
+    () => i18n.global.locale.value,
+    (mark) => (mark === 'en' ? Locale.use('en-US', enUS) : Locale.use('zh-CN', zhCN)),
+    { immediate: true },
+  );
+
+  // The tab bar hides on marked screens; the mark follows the screen on display.
+  watch(
+    () => nav.view.current,
+    (current, previous) => {
+      if (previous?.state.hideTabs) log('hide tabs before leave');
+      if (current?.state.hideTabs) log('hide tabs');
+      app.hideTabs = current?.state.hideTabs ? 'tabs-item-hide' : '';
+    },
+    { flush: 'sync', immediate: true },
+  );
+
+  appRun(app, backKeys, () => nav.back());
+  app.Device.Platform = platform.device.Platform;
+
+  const services: Services = {
+    $Api,
+    $Storage: storage,
+    $Utility,
+    app,
+    nav,
+    backKeys,
+    platform,
+    Config,
+    t: (key: string) => i18n.global.t(key),
+    log,
+  };
+  const vue = createApp(App);
+  vue.use(i18n);
+  vue.provide(SERVICES, services);
+  vue.directive('set-focus', vSetFocus);
+  showFirstScreen(nav);
+  vue.mount('#app');
+
+  if (import.meta.env.DEV) void import('@vant/touch-emulator');
+}
+
+void start();

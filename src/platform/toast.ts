@@ -1,0 +1,45 @@
+import { showToast, closeToast } from 'vant';
+import 'vant/es/toast/style';
+
+/** Brief texts over the screen; a native wrapper swaps in the system's own toasts. */
+export interface Toaster {
+  showShortCenter(text: string): void;
+  showLongCenter(text: string): void;
+  hide(): void;
+  /** A passing message without backdrop, shown for `ms` milliseconds. */
+  notice(text: string, ms: number): void;
+}
+
+export const SHORT_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 3500;
+
+export function createBrowserToaster(): Toaster {
+  const show = (text: string, ms: number): void => {
+    // Plain text type: translated texts may hold `<` or `&` and must show as written.
+    // No overlay and no click lock, so the screen below stays usable.
+    showToast({ type: 'text', message: text, duration: ms, position: 'middle', overlay: false, forbidClick: false });
+  };
+  return {
+    showShortCenter: (text) => show(text, SHORT_TOAST_MS),
+    showLongCenter: (text) => show(text, LONG_TOAST_MS),
+    hide: () => closeToast(),
+    notice: (text, ms) => show(text, ms),
+  };
+}
+
+export interface FakeToaster extends Toaster {
+  shown: { text: string; ms: number }[];
+  hidden: number;
+}
+
+export function createFakeToaster(): FakeToaster {
+  const fake: FakeToaster = {
+    shown: [],
+    hidden: 0,
+    showShortCenter: (text) => void fake.shown.push({ text, ms: SHORT_TOAST_MS }),
+    showLongCenter: (text) => void fake.shown.push({ text, ms: LONG_TOAST_MS }),
+    notice: (text, ms) => void fake.shown.push({ text, ms }),
+    hide: () => void fake.hidden++,
+  };
+  return fake;
+}

@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+import type { Services } from '@/shell/services';
+import { newListRecord } from '@/services/paging';
+import type { InfoRecord, ListState } from '@/services/types';
+
+export type HomeBlock = 'ghxw' | 'gsgg' | 'jcdt';
+
+/** An article of channel 67 is a slide when it has a picture and a label other than the empty text. */
+export function isSlide(item: InfoRecord): boolean {
+  const picture = item.InfoPicture;
+  return typeof picture === 'string' && picture !== '' && item.LabelID !== '';
+}
+
+export function HomeController({ $Utility, app, Config }: Services, onSlidesLoaded?: () => void) {
+  const own: ListState = { Info: [], NowPage: 0, IsLoading: 0 };
+  const state = reactive({
+    ...own,
+    WebUrl: Config.WebUrl,
+    GirdChannel: newListRecord(),
+    HomeSlideInfo: newListRecord(),
+    ghxwInfo: newListRecord(5),
+    gsggInfo: newListRecord(5),
+    jcdtInfo: newListRecord(5),
+    categories: '' as string,
+    get slides(): InfoRecord[] {
+      return state.HomeSlideInfo.Info.filter(isSlide);
+    },
+  });
+
+  app.setLoadingStyle(window.innerHeight);
+  state.TabPosition = 1;
+  $Utility.init(state, '#/tabs/show/', 1);
+  $Utility.getChannel(state, 0);
+  $Utility.getChannel(state.GirdChannel, 123);
+  $Utility.getInfo(state.HomeSlideInfo, 67).finally(() => onSlidesLoaded?.());
+  $Utility.getInfo(state.ghxwInfo, 68);
+  $Utility.getInfo(state.gsggInfo, 70);
+  $Utility.getInfo(state.jcdtInfo, 71);
+  return state;
+}
+
+export type HomeState = ReturnType<typeof HomeController>;
+
+/** The eight fixed entries of the service grid. */
+export const SERVICE_GRID: ReadonlyArray<{ label: string; icon: string; href: string }> = [
+  { label: '我要入会', icon: '/Upload/1526398511.png', href: '#/tabs/mmbapply' },
+  { label: '法律援助', icon: '/Upload/1526400861.png', href: '#/tabs/lawapplyList' },
+  { label: '教育培训', icon: '/Upload/1526400881.png', href: '#/tabs/eduapplylist' },
+  { label: '困难帮扶', icon: '/Upload/1526400899.png', href: '#/tabs/showChannel/127' },
+  { label: '心理咨询', icon: '/Upload/1526400933.png', href: '#/tabs/showChannel/128' },
+  { label: '求职就业', icon: '/Upload/1526400947.png', href: '#/tabs/showChannel/129' },
+  { label: '普惠服务', icon: '/Upload/1526400965.png', href: '#/tabs/showChannel/130' },
+  { label: '劳模服务', icon: '/Upload/1526400979.png', href: '#/tabs/showChannel/131' },
+];

@@ -1,0 +1,95 @@
+/**
+ * Wire encodings of the site's API. A request is an ordered record: insertion order is kept
+ * and putting a member again keeps its place. `undefined` is a member that was never given
+ * a value (left out of a query, sent as "undefined" in a body); `null` is null.
+ */
+export type WireValue = string | number | boolean | null | undefined;
+export type RequestRecord = Map<string, WireValue>;
+export type RecordInput = RequestRecord | ReadonlyArray<readonly [string, WireValue]> | Readonly<Record<string, unknown>>;
+
+export function toRecord(input?: RecordInput | null): RequestRecord {
+  if (!input) return new Map();
+  if (input instanceof Map) return new Map(input);
+  if (Array.isArray(input)) return new Map(input as Array<[string, WireValue]>);
+  const out: RequestRecord = new Map();
+  for (const key of Object.keys(input)) out.set(key, asWireValue((input as Record<string, unknown>)[key]));
+  return out;
+}
+
+function asWireValue(v: unknown): WireValue {
+  if (v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  return String(v);
+}
+
+/** Defaults first, in their order; the caller's members replace them in place or follow. */
+export function withDefaults(defaults: RecordInput, input?: RecordInput | null): RequestRecord {
+  const out = toRecord(defaults);
+  for (const [k, v] of toRecord(input)) out.set(k, v);
+  return out;
+}
+
+function valueText(v: WireValue): string {
+  if (v === undefined) return 'undefined';
+  if (v === null) return 'null';
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : String(v);
+  return String(v);
+}
+
+// A lone surrogate cannot be written as UTF-8; it goes as U+FFFD instead of throwing.
+function wellFormed(s: string): string {
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        out += s[i] + s[i + 1];
+        i++;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += s[i];
+    }
+  }
+  return out;
+}
+
+/** Body escape: everything but letters, digits and - _ . ! ~ * ' ( ); space as %20. */
+export function formEscape(s: string): string {
+  return encodeURIComponent(wellFormed(s));
+}
+
+/** Query escape: as the body, but @ : $ , ; stay and a space is "+". */
+export function queryEscape(s: string): string {
+  return formEscape(s).replace(/%(40|3A|24|2C|3B|20)/g, (_m, hex: string) =>
+    hex === '20' ? '+' : String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+/** GET query: unset and null left out, names sorted by UTF-16 code units. */
+export function encodeQuery(record: RequestRecord): string {
+  const pairs: Array<[string, string]> = [];
+  for (const [k, v] of record) {
+    if (v === undefined || v === null) continue;
+    pairs.push([k, valueText(v)]);
+  }
+  pairs.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  return pairs.map(([k, v]) => `${queryEscape(k)}=${queryEscape(v)}`).join('&');
+}
+
+/** POST body: every member in record order, unset as "undefined", null as "null". */
+export function encodeForm(record: RequestRecord): string {
+  const parts: string[] = [];
+  for (const [k, v] of record) parts.push(`${formEscape(k)}=${formEscape(valueText(v))}`);
+  return parts.join('&');
+}
+
+/** Compact JSON of a form: unset members left out, text beyond ASCII as itself. */
+export function formJson(form: Readonly<Record<string, unknown>>): string {
+  return JSON.stringify(form);
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { clockOffset, createAppState, DISPLAY_FIELDS, getVersionNumber, spinnerStyle } from './appState';
+import { createTranslations } from '@/i18n';
+import { createNavigator } from './nav/navigator';
+import { createAppRouter, resolveWith } from './nav/history';
+import { FALLBACK_PATH } from './routes';
+import { deferredFetch, flush, json, makeApi } from '@/services/testing';
+
+const NOW = 1_700_000_000_500;
+
+function boot(opts: { stored?: Record<string, string>; secure?: Record<string, string> } = {}) {
+  const { fetch, calls } = deferredFetch();
+  const { api, storage, local } = makeApi(fetch, { ...opts, now: NOW });
+  const i18n = createTranslations();
+  const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
+  const lines: string[] = [];
+  const app = createAppState({ api, storage, i18n, nav, now: () => NOW, log: (...a) => lines.push(a.join(' ')) });
+  const endpoint = (i: number) => calls[i]?.sent.url.match(/api\/(\w+)/)?.[1];
+  const answer = async (i: number, r: Response | 'fail') => {
+    await flush();
+    if (r === 'fail') calls[i].fail();
+    else calls[i].answer(r);
+    await flush();
+    await flush();
+  };
+  return { app, calls, endpoint, answer, local, storage, i18n, nav, lines };
+}
+
+const config = (extra: Record<string, unknown> = {}) => ({
+  AppThemeColor: '#c8161d',
+  AppLogo: '/Upload/logo.png',
+  AppTab2Title: '工会动态',
+  AppTab2ChannelID: 80,
+  LanguageMark: 'cn',
+  EnableMultiLauguage: 1,
+  ...extra,
+});
+
+describe('start-up', () => {
+  it('seeds the cached display settings before the server answers', () => {
+    const { app } = boot({ stored: { AppTab2Title: '旧标题', AppThemeColor: '#123456' } });
+    app.appInit();
+    expect(app.Config.AppTab2Title).toBe('旧标题');
+    expect(app.Config.AppLogo).toBe('');
+    expect(Object.keys(app.Config)).toEqual([...DISPLAY_FIELDS]);
+  });
+
+  it.each([
+    ['a true Status', () => json({ Status: 1, Data: config(), Timestamp: 1_700_000_101 }), true],
+    ['a false Status', () => json({ Status: 0, Message: 'closed' }), false],
+    ['an HTTP failure', () => new Response('', { status: 500 }), false],
+    ['a non-JSON answer', () => new Response('<html>maintenance</html>', { headers: { 'content-type': 'text/html' } }), false],
+  ])('GetConfig with %s', async (_n, reply, accepted) => {
+    const { app, endpoint, answer, local, lines } = boot({ stored: { LanguageMark: 'en' } });
+    app.appInit();
+    expect(endpoint(0)).toBe('GetConfig');
+    await answer(0, reply());
+    expect(app.Config.AppLogo).toBe(accepted ? '/Upload/logo.png' : '');
+    expect(app.TimestampDiff).toBe(accepted ? 100 : 0);
+    expect(app.Font.AllSize?.length ?? 0).toBe(accepted ? 4 : 0);
+    expect(endpoint(1)).toBe(accepted ? 'AutoLogin' : undefined);
+    expect(local.data.get('AppLogo')).toBe(accepted ? '/Upload/logo.png' : undefined);
+    expect(lines).toContain('appInit Api.getConfig 结束');
+  });
+
+  it('signs the member in automatically and stores the token', async () => {
+    const { app, answer, storage } = boot({ stored: { MemberName: 'zhang' }, secure: { MemberPassword: '123456' } });
+    app.appInit();
+    await answer(0, json({ Status: 1, Data: config() }));
+    await answer(1, json({ Status: 1, Data: { MemberID: 25, MemberName: 'zhang', Token: 'T25' } }));
+    expect(app.isLogin()).toBe(25);
+    expect(storage.get('Token', '')).toBe('T25');
+  });
+
+  it('a late automatic sign-in never overwrites a manual login made after it was sent', async () => {
+    const { app, answer, storage } = boot();
+    app.appInit();
+    await answer(0, json({ Status: 1, Data: config() }));
+    app.setMember({ MemberID: 30, Token: 'T30' });
+    storage.set('Token', 'T30');
+    await answer(1, json({ Status: 1, Data: { MemberID: 25, Token: 'T25' } }));
+    expect(app.isLogin()).toBe(30);
+    expect(storage.get('Token', '')).toBe('T30');
+  });
+
+  it('a refused automatic sign-in leaves the visitor and the token alone', async () => {
+    const { app, answer, storage } = boot({ secure: { Token: 'old' } });
+    app.appInit();
+    await answer(0, json({ Status: 1, Data: config() }));
+    await answer(1, json({ Status: 0, Message: 'no' }));
+    expect(app.isLogin()).toBe(0);
+    expect(storage.get('Token', '')).toBe('old');
+  });
+
+  it.each([
+    [1_700_000_101, 100],
+    ['1700000101', 100],
+    [1_699_999_971.9, -30],
+    [undefined, 0],
+    ['soon', 0],
+  ])('a server time of %j gives the offset %i', (ts, diff) => {
+    expect(clockOffset(ts, NOW) ?? 0).toBe(diff);
+  });
+});
+
+describe('language choice', () => {
+  it.each([
+    ['multi, en stored, site cn', { EnableMultiLauguage: 1, LanguageMark: 'cn' }, 'en', 'en'],
+    ['single, en stored, site cn', { EnableMultiLauguage: 0, LanguageMark: 'cn' }, 'en', 'cn'],
+    ['multi, nothing stored, site en', { EnableMultiLauguage: true, LanguageMark: 'en' }, undefined, 'en'],
+    ['unknown site mark', { EnableMultiLauguage: 0, LanguageMark: 'fr' }, undefined, 'cn'],
+  ])('%s', async (_n, site, stored, expected) => {
+    const { app, answer, local, i18n } = boot({ stored: stored ? { LanguageMark: stored } : {} });
+    app.appInit();
+    expect(i18n.global.locale.value).toBe('cn');
+    await answer(0, json({ Status: 1, Data: config(site) }));
+    expect(i18n.global.locale.value).toBe(expected);
+    expect(local.data.get('LanguageMark')).toBe(expected);
+    expect(app.Language.CurrentLanguageMark).toBe(expected);
+  });
+
+  it('caches missing display settings as the empty text', async () => {
+    const { app, answer, local } = boot();
+    app.appInit();
+    await answer(0, json({ Status: 1, Data: { LanguageMark: 'cn' } }));
+    expect(local.data.get('AppTab4Title')).toBe('');
+  });
+
+  it('names the stored font size in the language in use', async () => {
+    const { app, answer } = boot({ stored: { FontSize: '20px' } });
+    app.appInit();
+    await answer(0, json({ Status: 1, Data: config() }));
+    expect([app.Font.CurrentSize, app.Font.CurrentText]).toEqual(['20px', '大号字体']);
+    const odd = boot({ stored: { FontSize: '18px' } });
+    odd.app.appInit();
+    await odd.answer(0, json({ Status: 1, Data: config() }));
+    expect([odd.app.Font.CurrentSize, odd.app.Font.CurrentText ?? '']).toEqual(['18px', '']);
+  });
+
+  it('changeLanguage switches at once, stores the mark before asking again, and applies only the latest answer', async () => {
+    const { app, answer, calls, local, i18n, nav } = boot();
+    nav.goPath('/tabs/news');
+    nav.selectTab('member-view');
+    app.appInit();
+    await answer(0, json({ Status: 1, Data: config() }));
+    await answer(1, json({ Status: 0 }));
+    app.changeLanguage('en');
+    expect(i18n.global.locale.value).toBe('en');
+    expect(app.Font.AllSize!.map((f) => f.text)).toEqual(['Biggest Font', 'Big Font', 'Medium Font（Default）', 'Small Font']);
+    expect(nav.stacks['news-view']).toEqual([]);
+    expect(local.data.get('LanguageMark')).toBe('en');
+    app.changeLanguage('cn');
+    app.changeLanguage('en');
+    await flush();
+    expect(calls.filter((c) => c.sent.url.includes('GetConfig'))).toHaveLength(4);
+    await answer(4, json({ Status: 1, Data: config({ AppTab2Title: 'Union News' }) }));
+    await answer(2, json({ Status: 1, Data: config({ AppTab2Title: 'stale' }) }));
+    expect(app.Config.AppTab2Title).toBe('Union News');
+    expect(app.TimestampDiff).toBe(0);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['1.2.3', 123],
+    ['2.0.10', 210],
+    ['', 0],
+    [undefined, 0],
+    ['1.2', 0],
+  ])('getVersionNumber(%j) = %i', (v, n) => expect(getVersionNumber(v)).toBe(n));
+
+  it('places the spinner at half the window less 60, keeping fractions', () => {
+    expect(spinnerStyle(640)).toEqual({ 'margin-top': '260px' });
+    expect(spinnerStyle(667)).toEqual({ 'margin-top': '273.5px' });
+  });
+
+  it('isLogin gives the member id or 0', () => {
+    const { app } = boot();
+    expect(app.isLogin()).toBe(0);
+    app.setMember({ MemberID: 25 });
+    expect(app.isLogin()).toBe(25);
+    app.setMember({ MemberID: 0 });
+    expect(app.isLogin()).toBe(0);
+  });
+});

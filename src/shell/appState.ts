@@ -1,0 +1,275 @@
+import { reactive } from 'vue';
+import type { Api } from '@/services/api';
+import type { StorageService } from '@/services/storage';
+import { envelope, isTrueish, text } from '@/services/status';
+import type { Translations, TranslationKey, Language } from '@/i18n';
+import type { Navigator } from './nav/navigator';
+
+/** The display settings cached between runs, in the order they are read and written. */
+export const DISPLAY_FIELDS = [
+  'AppThemeColor',
+  'AppLogo',
+  'AppTab2ChannelID',
+  'AppTab2Icon',
+  'AppTab2Title',
+  'AppTab2IconActive',
+  'AppTab3ChannelID',
+  'AppTab3Icon',
+  'AppTab3Title',
+  'AppTab3IconActive',
+  'AppTab4ChannelID',
+  'AppTab4Icon',
+  'AppTab4Title',
+  'AppTab4IconActive',
+] as const;
+
+/** The site configuration as the server sends it; every member may be missing or mistyped. */
+export type ServerConfig = Record<string, unknown>;
+export type MemberRecord = Record<string, unknown>;
+
+export interface LanguageEntry {
+  id: number;
+  mark: Language;
+  text: string;
+}
+export const ALL_LANGUAGES: readonly LanguageEntry[] = Object.freeze([
+  { id: 1, mark: 'cn', text: '中文' },
+  { id: 2, mark: 'en', text: 'English' },
+]);
+
+export interface FontEntry {
+  text: string;
+  value: string;
+}
+const FONT_SIZES: ReadonlyArray<[TranslationKey, string]> = [
+  ['MostBigFont', '24px'],
+  ['BigFont', '20px'],
+  ['MediumFont', '16px'],
+  ['SmallFont', '14px'],
+];
+
+export interface AppStateDeps {
+  api: Api;
+  storage: StorageService;
+  i18n: Translations;
+  nav: Navigator;
+  now?: () => number;
+  innerHeight?: () => number;
+  log?: (...args: unknown[]) => void;
+}
+
+export function spinnerStyle(innerHeight: number): { 'margin-top': string } {
+  return { 'margin-top': `${innerHeight / 2 - 60}px` };
+}
+
+/** Whole seconds of the phone clock, halves upward. */
+export function phoneSeconds(ms: number): number {
+  return Math.round(ms / 1000);
+}
+
+/** Server seconds minus phone seconds; undefined when the server time is no number. */
+export function clockOffset(serverTimestamp: unknown, nowMs: number): number | undefined {
+  if (typeof serverTimestamp !== 'number' && typeof serverTimestamp !== 'string') return undefined;
+  if (typeof serverTimestamp === 'string' && serverTimestamp.trim() === '') return undefined;
+  const n = Number(serverTimestamp);
+  if (!Number.isFinite(n)) return undefined;
+  return Math.trunc(n) - phoneSeconds(nowMs);
+}
+
+export function getVersionNumber(version: unknown): number {
+  if (typeof version !== 'string' || version === '') return 0;
+  const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(version.trim());
+  if (!m) return 0;
+  return 100 * Number(m[1]) + 10 * Number(m[2]) + Number(m[3]);
+}
+
+function knownMark(mark: unknown): Language | undefined {
+  return mark === 'cn' || mark === 'en' ? mark : undefined;
+}
+
+export function createAppState(deps: AppStateDeps) {
+  const { api, storage, i18n, nav } = deps;
+  const log = deps.log ?? console.log;
+  const now = deps.now ?? (() => Date.now());
+  const t = (key: TranslationKey) => i18n.global.t(key);
+
+  // Guards against late answers: only the latest configuration request, and no automatic
+  // sign-in that started before a manual one, may change the state.
+  let configRequest = 0;
+  let memberChanges = 0;
+
+  const app = reactive({
+    Config: {} as ServerConfig,
+    Member: {} as MemberRecord,
+    Font: {} as { AllSize?: FontEntry[]; CurrentSize?: string; CurrentText?: string },
+    Language: { AllLanguage: ALL_LANGUAGES } as {
+      AllLanguage: readonly LanguageEntry[];
+      CurrentLanguageID?: number;
+      CurrentLanguageText?: string;
+      CurrentLanguageMark?: Language;
+    },
+    TimestampDiff: 0,
+    Device: { Uuid: '' } as { Uuid: string; Platform?: string },
+    hideTabs: '' as string,
+    isnight: 0 as number,
+    backButtonPressedOnceToExit: false,
+    LoadingStyle: spinnerStyle(deps.innerHeight?.() ?? 640) as { 'margin-top': string },
+    HasNewVersion: false,
+    process: 0,
+    /** Which of the two choice pop-ups is open. */
+    popup: '' as '' | 'font' | 'language',
+
+    search(): void {
+      nav.go('tabs.search');
+    },
+    trustHtml(html: unknown): string {
+      return text(html);
+    },
+    trustSrc(url: unknown): string {
+      return text(url);
+    },
+    isLogin(): number | string {
+      const id = app.Member.MemberID;
+      return isTrueish(id) ? (id as number | string) : 0;
+    },
+    getVersionNumber,
+    cacheConfig,
+    getFontAllSize(): FontEntry[] {
+      return FONT_SIZES.map(([key, value]) => ({ text: t(key), value }));
+    },
+    getFontName(value: unknown): string | undefined {
+      const all = app.Font.AllSize;
+      if (!all) return '';
+      return all.find((e) => e.value === value)?.text;
+    },
+    changeFont(_text: string, value: string): void {
+      storage.set('FontSize', value);
+      app.Font.CurrentText = app.getFontName(value);
+    },
+    getLanguageText: (mark: unknown) => ALL_LANGUAGES.find((l) => l.mark === mark)?.text,
+    getLanguageID: (mark: unknown) => ALL_LANGUAGES.find((l) => l.mark === mark)?.id,
+    setFontSize(): void {
+      app.popup = 'font';
+    },
+    showLanguage(): void {
+      app.popup = 'language';
+    },
+    changeLanguage,
+    /** Replace the signed-in member; screens holding the previous member's data are dropped. */
+    setMember(member: MemberRecord, manual = true): void {
+      if (manual) memberChanges++;
+      app.Member = member;
+      nav.discardWhere((e) => Boolean(e.state.memberData));
+    },
+    setLoadingStyle(innerHeight: number): void {
+      app.LoadingStyle = spinnerStyle(innerHeight);
+    },
+  });
+
+  function applyLanguage(mark: Language): void {
+    app.Language.CurrentLanguageID = app.getLanguageID(mark);
+    app.Language.CurrentLanguageText = app.getLanguageText(mark);
+    app.Language.CurrentLanguageMark = mark;
+  }
+
+  function switchLocale(mark: Language): void {
+    (i18n.global.locale as unknown as { value: string }).value = mark;
+  }
+
+  function cacheConfig(): void {
+    const config = app.Config;
+    const site = knownMark(config.LanguageMark) ?? 'cn';
+    let mark: Language = site;
+    if (isTrueish(config.EnableMultiLauguage)) {
+      mark = knownMark(storage.get('LanguageMark', '')) ?? site;
+    }
+    applyLanguage(mark);
+    switchLocale(mark);
+    storage.set('LanguageMark', mark);
+    for (const field of DISPLAY_FIELDS) storage.set(field, text(config[field]));
+  }
+
+  function requestConfig(onAccepted: (answer: ReturnType<typeof envelope>) => void, logLines: boolean): void {
+    const id = ++configRequest;
+    api
+      .getConfig()
+      .success((answer) => {
+        if (id !== configRequest) return;
+        const e = envelope(answer);
+        if (isTrueish(e.Status)) {
+          if (logLines) log('appInit Api.getConfig 获取配置数据成功！');
+          onAccepted(e);
+        } else if (logLines) {
+          log('appInit Api.getConfig 获取配置数据失败！' + text(e.Message));
+        }
+      })
+      .finally(() => {
+        if (logLines) log('appInit Api.getConfig 结束');
+      });
+  }
+
+  function acceptConfig(data: unknown): void {
+    app.Config = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ServerConfig) : {};
+  }
+
+  function autoLogin(): void {
+    log('自动登录 开始');
+    const changesAtSend = memberChanges;
+    api
+      .autoLogin()
+      .success((answer) => {
+        const e = envelope(answer);
+        if (!isTrueish(e.Status)) {
+          log('自动登录 失败');
+          return;
+        }
+        if (changesAtSend !== memberChanges) return;
+        log('自动登录 成功');
+        const member = e.Data !== null && typeof e.Data === 'object' ? (e.Data as MemberRecord) : {};
+        app.setMember(member, false);
+        storage.set('Token', text(member.Token));
+      })
+      .finally(() => log('自动登录 结束'));
+  }
+
+  function appInit(): void {
+    log('appInit 开始');
+    app.Device = { Uuid: '' };
+    const cached: ServerConfig = {};
+    for (const field of DISPLAY_FIELDS) cached[field] = storage.get(field, '');
+    app.Config = cached;
+    app.Member = {};
+    app.Font = {};
+    app.Language = { AllLanguage: ALL_LANGUAGES };
+    app.TimestampDiff = 0;
+    log('appInit Api.getConfig 开始');
+    requestConfig((e) => {
+      acceptConfig(e.Data);
+      const offset = clockOffset(e.Timestamp, now());
+      if (offset !== undefined) app.TimestampDiff = offset;
+      cacheConfig();
+      app.Font.AllSize = app.getFontAllSize();
+      app.Font.CurrentSize = storage.get('FontSize', '16px');
+      app.Font.CurrentText = app.getFontName(app.Font.CurrentSize);
+      autoLogin();
+    }, true);
+    log('appInit 结束');
+  }
+
+  function changeLanguage(mark: Language): void {
+    applyLanguage(mark);
+    storage.set('LanguageMark', mark);
+    switchLocale(mark);
+    app.Font.AllSize = app.getFontAllSize();
+    app.Font.CurrentText = app.getFontName(app.Font.CurrentSize);
+    nav.clearHistoryAndCache();
+    requestConfig((e) => {
+      acceptConfig(e.Data);
+      cacheConfig();
+    }, false);
+  }
+
+  return Object.assign(app, { appInit });
+}
+
+export type AppState = ReturnType<typeof createAppState>;

@@ -1,0 +1,36 @@
+import type { AppState } from './appState';
+import type { BackKeys } from './backKeys';
+import { ROUTES } from './routes';
+import { CONTROLLER_NAMES } from './controllers';
+
+type Log = (...args: unknown[]) => void;
+
+/** The parts of the app module, in the order it depends on them. */
+export const VELTORA_DEPENDENCIES = [
+  'screen framework',
+  'veltora.controllers',
+  'veltora.services',
+  'veltora.directive',
+  'veltora.config',
+  'translations',
+  'segment control',
+] as const;
+
+/**
+ * Configuration step: runs before any request and any screen. The POST form encoding lives
+ * in `$Api` itself and the translation tables are registered when they are created, so what
+ * is left here is to check that the route table and the registry agree.
+ */
+export function appConfig(log: Log = console.log): void {
+  log('appConfig 开始');
+  for (const r of ROUTES) {
+    if (!CONTROLLER_NAMES.includes(r.controller)) throw new Error(`route ${r.name} names unknown ${r.controller}`);
+  }
+  log('appConfig 结束');
+}
+
+/** Run step: start-up, then the framework's back action (the app's own rule sits above it). */
+export function appRun(app: AppState, backKeys: BackKeys, goBack: () => void): void {
+  app.appInit();
+  backKeys.register(100, goBack);
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { createNavigator } from './navigator';
+import { resolveWith, createAppRouter } from './history';
+import { FALLBACK_PATH } from '../routes';
+
+function make(cacheLimit?: number) {
+  const shown: string[] = [];
+  const nav = createNavigator({
+    resolve: resolveWith(createAppRouter()),
+    fallbackPath: FALLBACK_PATH,
+    cacheLimit,
+    onDisplay: (e) => shown.push(e.path),
+  });
+  const stack = (name: Parameters<typeof nav.selectTab>[0]) => nav.stacks[name].map((e) => e.path);
+  return { nav, shown, stack };
+}
+
+describe('navigator', () => {
+  it('resolves addresses with parameters and falls back to home for unknown ones', () => {
+    const { nav } = make();
+    for (const [address, path] of [
+      ['', '/tabs/news'],
+      ['#/tabs/memberLicense', '/tabs/news'],
+      ['#/tabs/show/12', '/tabs/show/12'],
+      ['/tabs/showChannel/127', '/tabs/showChannel/127'],
+    ]) {
+      nav.goPath(address || FALLBACK_PATH);
+      expect(nav.current?.path).toBe(path);
+    }
+    expect(nav.current?.params).toEqual({ ChannelID: '127' });
+  });
+
+  it('pushes forward, goes back by popping, and a link to the screen below is a back move', () => {
+    const { nav, stack } = make();
+    nav.goPath('/tabs/news');
+    const home = nav.current!;
+    nav.goPath('#/tabs/show/5');
+    nav.goPath('#/tabs/show/6');
+    expect(stack('news-view')).toEqual(['/tabs/news', '/tabs/show/5', '/tabs/show/6']);
+    nav.goPath('#/tabs/show/5');
+    expect(stack('news-view')).toEqual(['/tabs/news', '/tabs/show/5']);
+    expect(nav.back()).toBe(true);
+    expect(nav.current).toBe(home);
+    expect(nav.back()).toBe(false);
+  });
+
+  it('opens a state in its own tab and keeps each tab as it was', () => {
+    const { nav, stack } = make();
+    nav.goPath('/tabs/news');
+    nav.goPath('#/tabs/show/5');
+    nav.selectTab('tab2-view');
+    expect(nav.current?.path).toBe('/tabs/tab2');
+    nav.goPath('#/tabs/show2/5');
+    nav.selectTab('news-view');
+    expect(nav.current?.path).toBe('/tabs/show/5');
+    nav.goPath('#/tabs/mmbapply');
+    expect(nav.view.stack).toBe('tab4-view');
+    expect(stack('tab4-view')).toEqual(['/tabs/mmbapply']);
+    expect(stack('tab2-view')).toEqual(['/tabs/tab2', '/tabs/show2/5']);
+  });
+
+  it('a tap on the selected tab returns it to its first screen', () => {
+    const { nav, stack } = make();
+    nav.goPath('/tabs/news');
+    nav.goPath('#/tabs/show/1');
+    nav.goPath('#/tabs/show/2');
+    nav.selectTab('news-view');
+    expect(stack('news-view')).toEqual(['/tabs/news']);
+    expect(nav.current?.path).toBe('/tabs/news');
+  });
+
+  it('builds a screen opened again afresh', () => {
+    const { nav } = make();
+    nav.goPath('/tabs/news');
+    nav.goPath('#/tabs/search');
+    const first = nav.current!.key;
+    nav.back();
+    nav.goPath('#/tabs/search');
+    expect(nav.current!.key).not.toBe(first);
+  });
+
+  it('keeps at most ten screens built, dropping the least recently shown', () => {
+    const { nav } = make(10);
+    nav.goPath('/tabs/news');
+    for (let i = 1; i <= 12; i++) nav.goPath(`#/tabs/show/${i}`);
+    const all = nav.stacks['news-view'];
+    expect(all.filter((e) => e.alive)).toHaveLength(10);
+    expect(all[0].alive).toBe(false);
+    for (let i = 0; i < 12; i++) nav.back();
+    expect(nav.current).toBe(all[0]);
+    expect(all[0].alive).toBe(true);
+    expect(all[0].version).toBe(1);
+  });
+
+  it('clearing history and cache keeps only the screen on display, without a back view', () => {
+    const { nav, stack } = make();
+    nav.goPath('/tabs/news');
+    nav.selectTab('tab2-view');
+    nav.selectTab('member-view');
+    nav.goPath('#/tabs/about');
+    nav.clearHistoryAndCache();
+    expect(stack('member-view')).toEqual(['/tabs/about']);
+    expect(stack('news-view')).toEqual([]);
+    expect(nav.backView()).toBeUndefined();
+    nav.selectTab('news-view');
+    expect(nav.current?.path).toBe('/tabs/news');
+  });
+
+  it('marks the displayed entry and notifies each change once', () => {
+    const { nav, shown } = make();
+    nav.goPath('/tabs/news');
+    const home = nav.current!;
+    nav.goPath('#/tabs/show/3');
+    expect(home.displayed).toBe(false);
+    expect(nav.current!.displayed).toBe(true);
+    nav.goPath('#/tabs/show/3');
+    expect(shown).toEqual(['/tabs/news', '/tabs/show/3']);
+  });
+});

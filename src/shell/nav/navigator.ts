@@ -1,0 +1,195 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import { buildPath, stateByName, STACKS, TAB_ROOTS, type RouteState, type StackName } from '../routes';
+
+export interface Entry {
+  /** Unique for the life of the app. */
+  key: string;
+  state: RouteState;
+  params: Readonly<Record<string, string>>;
+  path: string;
+  /** Bumped when a dropped screen is built again. */
+  version: number;
+  /** Whether the screen is built (mounted); at most `cacheLimit` are. */
+  alive: boolean;
+  lastShown: number;
+  /** True while this entry is the one on display. */
+  displayed: boolean;
+}
+
+export interface Target {
+  state: RouteState;
+  params: Record<string, string>;
+}
+
+export interface NavigatorOptions {
+  /** Matches an address to a state, or undefined. */
+  resolve: (path: string) => Target | undefined;
+  fallbackPath: string;
+  cacheLimit?: number;
+  /** Called after every change of the displayed entry. */
+  onDisplay?: (entry: Entry, previous: Entry | undefined) => void;
+  log?: (...args: unknown[]) => void;
+}
+
+const sameParams = (a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>) => {
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k]);
+};
+
+/**
+ * Per-tab navigation stacks. Going forward builds a new screen; going back drops the top one
+ * and shows the one below as it was left; each tab keeps its own stack while others are shown.
+ */
+export function createNavigator(options: NavigatorOptions) {
+  const cacheLimit = options.cacheLimit ?? 10;
+  let nextKey = 1;
+  let clock = 0;
+
+  const stacks = reactive(Object.fromEntries(STACKS.map((s) => [s, [] as Entry[]]))) as Record<StackName, Entry[]>;
+  const view = shallowReactive({ stack: 'news-view' as StackName, current: undefined as Entry | undefined });
+
+  function makeEntry(target: Target): Entry {
+    return reactive({
+      key: `e${nextKey++}`,
+      state: markRaw(target.state),
+      params: Object.freeze({ ...target.params }),
+      path: buildPath(target.state, target.params),
+      version: 0,
+      alive: true,
+      lastShown: 0,
+      displayed: false,
+    }) as Entry;
+  }
+
+  function display(entry: Entry): void {
+    const previous = view.current;
+    if (previous === entry) return;
+    if (previous) previous.displayed = false;
+    entry.displayed = true;
+    if (!entry.alive) {
+      entry.alive = true;
+      entry.version++;
+    }
+    entry.lastShown = ++clock;
+    view.stack = entry.state.stack;
+    view.current = entry;
+    enforceCacheLimit();
+    options.onDisplay?.(entry, previous);
+  }
+
+  function enforceCacheLimit(): void {
+    const alive = STACKS.flatMap((s) => stacks[s]).filter((e) => e.alive);
+    alive.sort((a, b) => a.lastShown - b.lastShown);
+    while (alive.length > cacheLimit) {
+      const victim = alive.shift()!;
+      if (victim === view.current) continue;
+      victim.alive = false;
+    }
+  }
+
+  function top(stack: StackName): Entry | undefined {
+    const list = stacks[stack];
+    return list[list.length - 1];
+  }
+
+  function goTarget(target: Target): void {
+    const list = stacks[target.state.stack];
+    const last = top(target.state.stack);
+    if (last && last.state.name === target.state.name && sameParams(last.params, target.params)) {
+      display(last);
+      return;
+    }
+    const below = list[list.length - 2];
+    if (below && below.state.name === target.state.name && sameParams(below.params, target.params)) {
+      list.pop();
+      display(below);
+      return;
+    }
+    const entry = makeEntry(target);
+    list.push(entry);
+    display(entry);
+  }
+
+  /** Go to a state by name with parameters. Unknown names go to the fallback. */
+  function go(name: string, params: Record<string, unknown> = {}): void {
+    const state = stateByName(name);
+    if (!state) {
+      goPath(options.fallbackPath);
+      return;
+    }
+    const p: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params)) p[k] = String(v ?? '');
+    goTarget({ state, params: p });
+  }
+
+  /** Go to an address such as "#/tabs/show/5"; an address that names no state goes to the fallback. */
+  function goPath(address: string): void {
+    const path = address.replace(/^#/, '');
+    const target = options.resolve(path) ?? options.resolve(options.fallbackPath);
+    if (target) goTarget(target);
+  }
+
+  function backView(entry: Entry | undefined = view.current): Entry | undefined {
+    if (!entry) return undefined;
+    const list = stacks[entry.state.stack];
+    const at = list.indexOf(entry);
+    return at > 0 ? list[at - 1] : undefined;
+  }
+
+  /** Back one screen in the stack on display; false when there is none. */
+  function back(): boolean {
+    const current = view.current;
+    const previous = backView(current);
+    if (!current || !previous) return false;
+    const list = stacks[current.state.stack];
+    list.splice(list.indexOf(current), 1);
+    display(previous);
+    return true;
+  }
+
+  /** A tap on a tab: another tab shows its stack as left; the selected one returns to its first screen. */
+  function selectTab(stack: StackName): void {
+    const list = stacks[stack];
+    if (stack === view.stack) {
+      if (list.length > 1) {
+        list.splice(1);
+        display(list[0]);
+      }
+      return;
+    }
+    const last = top(stack);
+    if (last) display(last);
+    else go(TAB_ROOTS[stack]);
+  }
+
+  /** Keep only the entry on display: every other screen is dropped and it has no back view. */
+  function clearHistoryAndCache(): void {
+    const current = view.current;
+    for (const s of STACKS) {
+      const list = stacks[s];
+      list.splice(0, list.length, ...(current && current.state.stack === s ? [current] : []));
+    }
+  }
+
+  /** Drop cached screens that match, except the one on display (rebuilt when next shown). */
+  function discardWhere(pred: (e: Entry) => boolean): void {
+    for (const s of STACKS) for (const e of stacks[s]) if (e !== view.current && pred(e)) e.alive = false;
+  }
+
+  return {
+    stacks,
+    view,
+    go,
+    goPath,
+    back,
+    backView,
+    selectTab,
+    clearHistoryAndCache,
+    discardWhere,
+    get current() {
+      return view.current;
+    },
+  };
+}
+
+export type Navigator = ReturnType<typeof createNavigator>;

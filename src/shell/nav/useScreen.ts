@@ -1,0 +1,40 @@
+import { inject, onUnmounted, watch, type InjectionKey } from 'vue';
+import type { Entry, Navigator } from './navigator';
+
+export interface ScreenContext {
+  entry: Entry;
+  params: Readonly<Record<string, string>>;
+  nav: Navigator;
+}
+
+export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');
+
+/**
+ * A screen's own entry, its parameters, its back view and its signals: before-enter
+ * (each time it is shown, the first time included), before-leave, after-leave and destroy.
+ */
+export function useScreen() {
+  const ctx = inject(SCREEN);
+  if (!ctx) throw new Error('useScreen outside a screen');
+  const { entry, nav } = ctx;
+  return {
+    entry,
+    params: ctx.params,
+    backView: () => nav.backView(entry),
+    goBack: () => {
+      if (nav.current === entry) nav.back();
+    },
+    onBeforeEnter(fn: () => void) {
+      watch(() => entry.displayed, (shown) => shown && fn(), { immediate: true, flush: 'sync' });
+    },
+    onBeforeLeave(fn: () => void) {
+      watch(() => entry.displayed, (shown, was) => !shown && was && fn(), { flush: 'sync' });
+    },
+    onAfterLeave(fn: () => void) {
+      watch(() => entry.displayed, (shown, was) => !shown && was && fn(), { flush: 'post' });
+    },
+    onDestroy(fn: () => void) {
+      onUnmounted(fn);
+    },
+  };
+}

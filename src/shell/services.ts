@@ -1,0 +1,31 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Api } from '@/services/api';
+import type { StorageService } from '@/services/storage';
+import type { Utility } from '@/services/utility';
+import type { Platform } from '@/platform';
+import type { BuildConfig } from './config';
+import type { AppState } from './appState';
+import type { Navigator } from './nav/navigator';
+import type { BackKeys } from './backKeys';
+
+/** Everything a screen's logic may be given. */
+export interface Services {
+  $Api: Api;
+  $Storage: StorageService;
+  $Utility: Utility;
+  app: AppState;
+  nav: Navigator;
+  backKeys: BackKeys;
+  platform: Platform;
+  Config: BuildConfig;
+  t: (key: string) => string;
+  log: (...args: unknown[]) => void;
+}
+
+export const SERVICES: InjectionKey<Services> = Symbol('services');
+
+export function useServices(): Services {
+  const s = inject(SERVICES);
+  if (!s) throw new Error('services are not provided');
+  return s;
+}
