@@ -38,7 +38,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx demo-api/main.ts`,
-    env: { PORT: String(PORT), DEMO_TEST: '1', STATIC_DIR: 'dist' },
+    env: { PORT: String(PORT), DEMO_TEST: '1', STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
     url: `http://127.0.0.1:${PORT}/index.php/api/GetConfig?&l=cn&Format=json&IsApi=1&AppID=52180001&ClientType=1&Timestamp=1`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,0 +1,58 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export interface Recorded {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+  headers: Record<string, string>;
+  endpoint: string;
+}
+
+/** The stand-in server's test controls. */
+export function server(request: APIRequestContext) {
+  return {
+    reset: () => request.post('/__control/reset'),
+    requests: async (endpoint?: string): Promise<Recorded[]> => {
+      const r = await request.get(`/__control/requests${endpoint ? `?endpoint=${endpoint}` : ''}`);
+      return (await r.json()) as Recorded[];
+    },
+    clearRequests: () => request.delete('/__control/requests'),
+    fault: (fault: Record<string, unknown>) => request.post('/__control/fault', { data: fault }),
+    config: (patch: Record<string, unknown>) => request.post('/__control/config', { data: patch }),
+  };
+}
+
+/** Decoded members of a GET query or a form body, in order. */
+export function members(text: string): Array<[string, string]> {
+  return text
+    .split('&')
+    .filter(Boolean)
+    .map((p) => {
+      const at = p.indexOf('=');
+      const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+      return at < 0 ? [dec(p), ''] : [dec(p.slice(0, at)), dec(p.slice(at + 1))];
+    });
+}
+
+/** Opens the app fresh (empty storage) and waits until the first screen is built. */
+export async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(`/${hash}`);
+  await expect(page.locator('.screen-host').first()).toBeVisible();
+}
+
+/** The screen on display. */
+export function screen(page: Page) {
+  return page.locator('.screen-host:visible');
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('tests/e2e/screenshots', { recursive: true });
+  await page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });
+}
+
+/** Taps a tab of the tab bar by its position, 1 to 5. */
+export async function tapTab(page: Page, n: number): Promise<void> {
+  await page.locator('.tab-bar .van-tabbar-item').nth(n - 1).click();
+}
