@@ -39,17 +39,17 @@ async function start(): Promise<void> {
   const backKeys = createBackKeys();
   const { nav } = startNavigation(backKeys, log);
 
-  let state: AppState | undefined;
+  const holder: { app?: AppState } = {};
   const $Api = createApi({
     config: Config,
     storage,
     fetch: (input, init) => window.fetch(input, init),
-    timestampDiff: () => state?.TimestampDiff ?? 0,
+    timestampDiff: () => holder.app?.TimestampDiff ?? 0,
     log,
   });
   const $Utility = createUtility($Api, log);
   const app = createAppState({ api: $Api, storage, i18n, nav, innerHeight: () => window.innerHeight, log });
-  state = app;
+  holder.app = app;
 
   watch(
     () => i18n.global.locale.value,

@@ -8,6 +8,7 @@ export interface Recorded {
   body: string;
   headers: Record<string, string>;
   endpoint: string;
+  status?: number;
 }
 
 /** The stand-in server's test controls. */
@@ -55,4 +56,9 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Taps a tab of the tab bar by its position, 1 to 5. */
 export async function tapTab(page: Page, n: number): Promise<void> {
   await page.locator('.tab-bar .van-tabbar-item').nth(n - 1).click();
+}
+
+/** The next automatic sign-in (at start-up) signs this member in. */
+export async function signInAtStart(request: APIRequestContext, MemberID = 25): Promise<void> {
+  await request.post('/__control/autologin', { data: { MemberID } });
 }

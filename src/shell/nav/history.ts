@@ -45,7 +45,9 @@ export function startNavigation(backKeys: BackKeys, log: (...a: unknown[]) => vo
       if (state[BASE]) history.pushState({ [GUARD]: 1 }, '', `#${nav.current?.path ?? FALLBACK_PATH}`);
       backKeys.dispatch();
     } else {
+      // An address typed or set by hand: show it, and arm the guard again above it.
       nav.goPath(location.hash || FALLBACK_PATH);
+      armGuard();
     }
   });
 
@@ -78,6 +80,11 @@ export function startNavigation(backKeys: BackKeys, log: (...a: unknown[]) => vo
 /** Shows the screen of the address the page opened with, then arms the back-key guard. */
 export function showFirstScreen(nav: Navigator): void {
   nav.goPath(location.hash || FALLBACK_PATH);
+  armGuard();
+}
+
+// The entry below the guard is what a back press pops to; the guard is pushed back at once.
+function armGuard(): void {
   history.replaceState({ ...(history.state ?? {}), [BASE]: 1 }, '', location.href);
   history.pushState({ [GUARD]: 1 }, '', location.href);
 }

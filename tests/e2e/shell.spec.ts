@@ -1,0 +1,144 @@
+import { expect, test } from '@playwright/test';
+import { members, openApp, screen, server, shot, tapTab } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await server(request).reset();
+});
+
+test('starts on an empty address with the home screen and asks for the configuration on the wire', async ({ page, request }) => {
+  const before = Math.round(Date.now() / 1000);
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/tabs\/news$/);
+  const home = screen(page);
+  await expect(home.locator('.home-slide').first()).toBeVisible();
+  await expect(home.locator('.service-grid a')).toHaveCount(8);
+  await expect(home.locator('.infolist > *').first()).toBeVisible();
+  await expect(page.locator('.van-nav-bar__title').first()).toHaveText('首页');
+  await shot(page, 'home');
+
+  const [config] = await server(request).requests('GetConfig');
+  expect(config.method).toBe('GET');
+  expect(config.path.startsWith('/index.php/api/GetConfig?&')).toBe(true);
+  expect(config.body).toBe('');
+  const sent = members(config.query.replace(/^&/, ''));
+  expect(sent.map(([k]) => k)).toEqual(['AppID', 'ClientType', 'Format', 'IsApi', 'Timestamp', 'l']);
+  expect(Object.fromEntries(sent)).toMatchObject({ AppID: '52180001', ClientType: '1', Format: 'json', IsApi: '1', l: 'cn' });
+  expect(Math.abs(Number(Object.fromEntries(sent).Timestamp) - before)).toBeLessThan(10);
+
+  // The home screen's eight requests went out together with the configuration.
+  const lists = await server(request).requests('GetInfo');
+  const channels = lists.map((r) => Object.fromEntries(members(r.query.replace(/^&/, ''))).ChannelID);
+  expect(channels.sort()).toEqual(['0', '123', '67', '68', '70', '71']);
+});
+
+test('the segment control switches blocks without a request, and an article opens in the home stack', async ({ page, request }) => {
+  await openApp(page);
+  const home = screen(page);
+  const firstTitle = home.locator('.infolist a').first();
+  await expect(firstTitle).toBeVisible();
+  const unionNews = (await home.locator('.infolist').textContent()) ?? '';
+  await server(request).clearRequests();
+  await home.getByText('公示公告', { exact: true }).click();
+  await expect(home.locator('.infolist')).not.toHaveText(unionNews);
+  expect(await server(request).requests('GetInfo')).toHaveLength(0);
+
+  const notices = (await home.locator('.infolist').textContent()) ?? '';
+  const link = home.locator('.infolist a[href^="#/tabs/show/"]').first();
+  const href = await link.getAttribute('href');
+  await link.click();
+  await expect(page).toHaveURL(new RegExp(`${href}$`));
+  await expect(page.locator('.tab-bar')).toBeHidden();
+  // The phone's back key (the browser's back) goes back one screen, to the home screen as it was.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tabs\/news$/);
+  await expect(screen(page).locator('.infolist')).toHaveText(notices);
+  await expect(page.locator('.tab-bar')).toBeVisible();
+});
+
+test('each tab keeps its own stack; tapping the selected tab returns to its root', async ({ page }) => {
+  await openApp(page);
+  const link = screen(page).locator('.infolist a[href^="#/tabs/show/"]').first();
+  const href = (await link.getAttribute('href'))!;
+  await link.click();
+  await expect(page).toHaveURL(new RegExp(`${href}$`));
+
+  // The same article from tab 2's address lives in tab 2's stack.
+  const id = href.split('/').pop();
+  await page.evaluate((i) => (location.hash = `#/tabs/show2/${i}`), id);
+  await expect(page).toHaveURL(new RegExp(`#/tabs/show2/${id}$`));
+  await expect(page.locator('.screen-host[data-state="tabs.show"]')).toHaveCount(1);
+  await expect(page.locator('.screen-host[data-state="tabs.show2"]')).toBeVisible();
+
+  await page.evaluate(() => (location.hash = '#/tabs/tab3'));
+  await expect(page).toHaveURL(/#\/tabs\/tab3$/);
+  await tapTab(page, 1);
+  await expect(page).toHaveURL(new RegExp(`${href}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tabs\/news$/);
+
+  // A grid entry of tab 4's stack opens there; a tap on the selected tab returns to its first screen.
+  await tapTab(page, 4);
+  await expect(page).toHaveURL(/#\/tabs\/tab4$/);
+  await tapTab(page, 1);
+  await screen(page).locator('.service-grid a[href="#/tabs/lawapplyList"]').click();
+  await expect(page).toHaveURL(/#\/tabs\/lawapplyList$/);
+  await expect(page.locator('.tab-bar .van-tabbar-item').nth(3)).toHaveClass(/van-tabbar-item--active/);
+  await tapTab(page, 4);
+  await expect(page).toHaveURL(/#\/tabs\/tab4$/);
+  await expect(page.locator('.screen-host[data-state="tabs.lawapplyList"]')).toHaveCount(0);
+  await expect(page.locator('.screen-host[data-state="tabs.show2"]')).toHaveCount(1);
+});
+
+test('an address that names no screen shows the home screen', async ({ page }) => {
+  await openApp(page, '#/tabs/memberLicense');
+  await expect(page).toHaveURL(/#\/tabs\/news$/);
+  await expect(screen(page).locator('.service-grid')).toBeVisible();
+});
+
+test('the tab bar and theme show the cached settings at once on later starts', async ({ page, request }) => {
+  await server(request).fault({ endpoint: 'GetConfig', kind: 'delay', delayMs: 3000 });
+  await openApp(page);
+  const tab2 = page.locator('.tab-bar .van-tabbar-item').nth(1);
+  // First start: nothing cached, so tab 2 has no title until the server answers.
+  await expect(tab2).toHaveText('');
+  await expect(tab2).toHaveText('工会动态', { timeout: 6000 });
+  const bar = page.locator('.van-nav-bar').first();
+  await expect(bar).toHaveCSS('background-color', 'rgb(200, 22, 29)');
+  await page.reload();
+  await expect(tab2).toHaveText('工会动态', { timeout: 1000 });
+  await expect(bar).toHaveCSS('background-color', 'rgb(200, 22, 29)', { timeout: 1000 });
+});
+
+test('a site in English with a stored choice starts in English once the configuration arrives', async ({ page, request }) => {
+  await server(request).config({ LanguageMark: 'cn', EnableMultiLauguage: 1 });
+  await page.addInitScript(() => localStorage.setItem('LanguageMark', 'en'));
+  await openApp(page);
+  const tabs = page.locator('.tab-bar .van-tabbar-item');
+  await expect(tabs.first()).toHaveText('Home');
+  await expect(tabs.last()).toHaveText('My');
+  await expect(page.locator('#btn-search-readonly')).toHaveAttribute('placeholder', 'Search What You Want');
+  // The home screen's own labels stay Chinese.
+  await expect(page.locator('.van-nav-bar__title').first()).toHaveText('首页');
+  await expect(screen(page).getByText('工会新闻', { exact: true })).toBeVisible();
+  const [config] = await server(request).requests('GetConfig');
+  expect(Object.fromEntries(members(config.query)).l).toBe('en');
+  await shot(page, 'home-en');
+});
+
+test('a failing server leaves the home screen usable with nothing thrown', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  for (const [endpoint, kind] of [
+    ['GetConfig', 'malformed'],
+    ['GetChannel', 'status'],
+  ] as const) {
+    await server(request).fault({ endpoint, kind, status: 500 });
+  }
+  await server(request).fault({ endpoint: 'GetInfo', kind: 'text', text: 'Service unavailable' });
+  await openApp(page);
+  await expect(screen(page).locator('.service-grid a')).toHaveCount(8);
+  await expect(screen(page).getByText('工会新闻', { exact: true })).toBeVisible();
+  await screen(page).getByText('基层动态', { exact: true }).click();
+  await page.waitForTimeout(300);
+  expect(errors).toEqual([]);
+});
