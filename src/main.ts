@@ -13,6 +13,7 @@ import { createBackKeys } from './shell/backKeys';
 import { startNavigation, showFirstScreen } from './shell/nav/history';
 import { createAppState, type AppState } from './shell/appState';
 import { appConfig, appRun } from './shell/module';
+import { createBackButtonRule } from './shell/backButton';
 import { SERVICES, type Services } from './shell/services';
 import { vSetFocus } from './shell/widgets/focus';
 
@@ -47,7 +48,6 @@ async function start(): Promise<void> {
     timestampDiff: () => holder.app?.TimestampDiff ?? 0,
     log,
   });
-  const $Utility = createUtility($Api, log);
   const app = createAppState({ api: $Api, storage, i18n, nav, innerHeight: () => window.innerHeight, log });
   holder.app = app;
 
@@ -68,7 +68,12 @@ async function start(): Promise<void> {
     { flush: 'sync', immediate: true },
   );
 
-  appRun(app, backKeys, () => nav.back());
+  const t = (key: string) => i18n.global.t(key);
+  const $Utility = createUtility($Api, log, { storage, app, platform, t });
+  // The framework goes back a screen; the app's own rule sits just above it.
+  backKeys.register(100, () => nav.back());
+  appRun(app, backKeys, createBackButtonRule({ nav, app, platform, clearToken: $Utility.clearToken, t }));
+  // Start-up fills only the device id; the platform name comes from the phone.
   app.Device.Platform = platform.device.Platform;
 
   const services: Services = {
@@ -80,7 +85,7 @@ async function start(): Promise<void> {
     backKeys,
     platform,
     Config,
-    t: (key: string) => i18n.global.t(key),
+    t,
     log,
   };
   const vue = createApp(App);

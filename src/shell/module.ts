@@ -29,8 +29,8 @@ export function appConfig(log: Log = console.log): void {
   log('appConfig 结束');
 }
 
-/** Run step: start-up, then the framework's back action (the app's own rule sits above it). */
-export function appRun(app: AppState, backKeys: BackKeys, goBack: () => void): void {
+/** Run step: start-up, then the app's back-key rule above the framework's going back. */
+export function appRun(app: AppState, backKeys: BackKeys, handleBackButton: () => void): void {
   app.appInit();
-  backKeys.register(100, goBack);
+  backKeys.register(101, handleBackButton);
 }
