@@ -14,6 +14,7 @@ import { startNavigation, showFirstScreen } from './shell/nav/history';
 import { createAppState, type AppState } from './shell/appState';
 import { appConfig, appRun } from './shell/module';
 import { createBackButtonRule } from './shell/backButton';
+import { createDialogs } from './shell/dialogs';
 import { SERVICES, type Services } from './shell/services';
 import { vSetFocus } from './shell/widgets/focus';
 
@@ -83,6 +84,7 @@ async function start(): Promise<void> {
     app,
     nav,
     backKeys,
+    dialogs: createDialogs(backKeys, t),
     platform,
     Config,
     t,

@@ -7,6 +7,7 @@ import type { BuildConfig } from './config';
 import type { AppState } from './appState';
 import type { Navigator } from './nav/navigator';
 import type { BackKeys } from './backKeys';
+import type { Dialogs } from './dialogs';
 
 /** Everything a screen's logic may be given. */
 export interface Services {
@@ -16,6 +17,7 @@ export interface Services {
   app: AppState;
   nav: Navigator;
   backKeys: BackKeys;
+  dialogs: Dialogs;
   platform: Platform;
   Config: BuildConfig;
   t: (key: string) => string;

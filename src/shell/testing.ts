@@ -1,0 +1,69 @@
+import { createFakePlatform, type Platform } from '@/platform';
+import { createTranslations } from '@/i18n';
+import { makeApi } from '@/services/testing';
+import type { FetchLike } from '@/services/api';
+import { createUtility } from '@/services/utility';
+import type { BuildConfig } from './config';
+import { createAppState } from './appState';
+import { createBackKeys } from './backKeys';
+import { createNavigator } from './nav/navigator';
+import { createAppRouter, resolveWith } from './nav/history';
+import { FALLBACK_PATH } from './routes';
+import type { Dialogs } from './dialogs';
+import type { Services } from './services';
+
+/** Dialogs that record what they were asked to show; confirm answers `confirmWith`. */
+export function fakeDialogs(confirmWith = true) {
+  const alerts: string[] = [];
+  const confirms: Array<{ title: string; message: string }> = [];
+  const loadings: Array<{ key: string; open: boolean }> = [];
+  const dialogs: Dialogs = {
+    alert: (message) => {
+      alerts.push(String(message ?? ''));
+      return Promise.resolve();
+    },
+    confirm: (o) => {
+      confirms.push({ title: o.title, message: o.message });
+      return Promise.resolve(confirmWith);
+    },
+    loading: (key) => {
+      const entry = { key, open: true };
+      loadings.push(entry);
+      return () => void (entry.open = false);
+    },
+  };
+  return { dialogs, alerts, confirms, loadings };
+}
+
+/**
+ * Every service a screen may be given, built on fakes: a fetch you control, in-memory
+ * storage and credential store, a fake phone and recording dialogs.
+ */
+export function fakeServices(
+  fetch: FetchLike,
+  opts: { stored?: Record<string, string>; secure?: Record<string, string>; config?: BuildConfig; platform?: Partial<Platform> } = {},
+) {
+  const made = makeApi(fetch, opts);
+  const i18n = createTranslations();
+  const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
+  const lines: string[] = [];
+  const log = (...a: unknown[]) => void lines.push(a.map(String).join(' '));
+  const app = createAppState({ api: made.api, storage: made.storage, i18n, nav, log });
+  const platform = createFakePlatform(opts.platform);
+  const t = (key: string) => i18n.global.t(key);
+  const recorded = fakeDialogs();
+  const services: Services = {
+    $Api: made.api,
+    $Storage: made.storage,
+    $Utility: createUtility(made.api, log, { storage: made.storage, app, platform, t }),
+    app,
+    nav,
+    backKeys: createBackKeys(),
+    dialogs: recorded.dialogs,
+    platform,
+    Config: opts.config ?? { WebUrl: 'https://union.example', ClientType: '1', AppID: '52180001', InstallDir: '', Format: 'json', DebugParams: '' },
+    t,
+    log,
+  };
+  return { services, ...made, i18n, lines, recorded };
+}
