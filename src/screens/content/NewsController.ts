@@ -1,0 +1,176 @@
+import { reactive } from 'vue';
+import type { Services } from '@/shell/services';
+import { Pending } from '@/services/pending';
+import { isTrueish, sameId, text } from '@/services/status';
+import type { ChannelRecord, InfoRecord } from '@/services/types';
+
+/** Where the list's scroller stands; the screen reads it from the scroll container. */
+export interface ScrollMetrics {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+  /** Height of the trigger element at the list's end, which does not count as content. */
+  triggerHeight?: number;
+}
+
+/** The trigger fires once the list is within this share of the visible height of its end. */
+export const LOAD_MORE_THRESHOLD = 0.01;
+
+/** True when the list has been scrolled to within 1% of its end. */
+export function nearEnd(m: ScrollMetrics): boolean {
+  const left = m.scrollHeight - (m.triggerHeight ?? 0) - m.scrollTop - m.clientHeight;
+  // One pixel of slack: scroll positions are fractional on high-density screens.
+  return left <= Math.max(1, m.clientHeight * LOAD_MORE_THRESHOLD);
+}
+
+/**
+ * The load-more trigger of a list. It fires only from a scroll (never when it appears or when a
+ * page has just arrived), only while the list has a next page, and once at a time: it is armed
+ * again when the load it started has ended.
+ */
+export function createLoadMore(list: { HasNextPage?: unknown }, load: () => Pending<void>) {
+  const trigger = reactive({
+    /** A next page is on its way. */
+    loading: false,
+    onScroll(m: ScrollMetrics): void {
+      if (trigger.loading || !isTrueish(list.HasNextPage) || !nearEnd(m)) return;
+      trigger.loading = true;
+      load().finally(() => {
+        trigger.loading = false;
+      });
+    },
+  });
+  return trigger;
+}
+
+interface TabSettings {
+  /** The title and channel, read from the site configuration when the screen is built. */
+  title: (s: Services) => unknown;
+  channel: (s: Services) => unknown;
+  ShowUrl: string;
+  TabPosition: number;
+  /** The home variant places the spinner itself, as the home screen does. */
+  setsLoadingStyle: boolean;
+}
+
+const TAB2: TabSettings = {
+  title: ({ app }) => app.Config.AppTab2Title,
+  channel: ({ app }) => app.Config.AppTab2ChannelID,
+  ShowUrl: '#/tabs/show2/',
+  TabPosition: 2,
+  setsLoadingStyle: false,
+};
+
+const TAB4: TabSettings = {
+  title: ({ app }) => app.Config.AppTab4Title,
+  channel: ({ app }) => app.Config.AppTab4ChannelID,
+  ShowUrl: '#/tabs/show4/',
+  TabPosition: 4,
+  setsLoadingStyle: false,
+};
+
+const HOME: TabSettings = {
+  title: ({ t }) => t('Home'),
+  channel: () => 0,
+  ShowUrl: '#/tabs/show/',
+  TabPosition: 1,
+  setsLoadingStyle: true,
+};
+
+/** A channel id as the configuration holds it: a number or its text; anything else is the empty text. */
+function channelId(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+function ChannelTab(services: Services, settings: TabSettings) {
+  const { $Utility, app, backKeys } = services;
+  let releaseBackKey: (() => void) | undefined;
+
+  const state = reactive({
+    Info: [] as InfoRecord[],
+    NowPage: 0,
+    IsLoading: 0 as 0 | 1,
+    HasNextPage: 0 as unknown,
+    PageSize: 10 as number | undefined,
+    CurrentChannelID: undefined as number | string | undefined,
+    ShowUrl: '' as string | undefined,
+    TabPosition: undefined as number | undefined,
+    Channel: null as ChannelRecord[] | null,
+    // Copied once: a configuration arriving later changes the tab bar, not this screen.
+    TabChannelName: text(settings.title(services)),
+    TabChannelID: channelId(settings.channel(services)),
+    channelModal: { shown: false },
+    /** The pull-to-refresh gesture is waiting for its answer. */
+    Refreshing: false,
+
+    init(url: string, position?: number): void {
+      $Utility.init(state, url, position);
+    },
+    getChannel(ChannelID: number | string) {
+      return $Utility.getChannel(state, ChannelID);
+    },
+    getInfo(ChannelID: number | string | undefined) {
+      return $Utility.getInfo(state, ChannelID);
+    },
+    refreshInfo(): Pending<void> {
+      state.Refreshing = true;
+      return $Utility.refreshInfo(state).finally(() => {
+        state.Refreshing = false;
+      });
+    },
+    loadMoreInfo(): Pending<void> {
+      // A refresh on its way replaces the rows; a further page of the old ones would be lost.
+      if (state.Refreshing) {
+        const skipped = new Pending<void>();
+        skipped.resolve();
+        return skipped;
+      }
+      return $Utility.loadMoreInfo(state);
+    },
+    isCurrent(ChannelID: unknown): boolean {
+      return sameId(ChannelID, state.CurrentChannelID);
+    },
+    openChannelModal(): void {
+      if (state.channelModal.shown) return;
+      state.channelModal.shown = true;
+      releaseBackKey = backKeys.register(200, () => state.closeChannelModal());
+    },
+    closeChannelModal(): void {
+      state.channelModal.shown = false;
+      releaseBackKey?.();
+      releaseBackKey = undefined;
+    },
+    /** A tile of the pop-over: that channel's first page, then the pop-over goes. */
+    chooseChannel(ChannelID: unknown): void {
+      state.getInfo(channelId(ChannelID));
+      state.closeChannelModal();
+    },
+    /** The screen is gone: nothing of it may stay registered. */
+    dispose(): void {
+      state.closeChannelModal();
+    },
+  });
+
+  const loadMore = createLoadMore(state, () => state.loadMoreInfo());
+
+  if (settings.setsLoadingStyle && typeof window !== 'undefined') app.setLoadingStyle(window.innerHeight);
+  state.init(settings.ShowUrl, settings.TabPosition);
+  // A failed channel request only hides the bar; the articles are loaded all the same.
+  state.getChannel(state.TabChannelID).error(() => {});
+
+  return Object.assign(state, { loadMore });
+}
+
+export type ChannelTabState = ReturnType<typeof ChannelTab>;
+
+// The three differ only in their settings.
+export const Tab2Controller = (services: Services) => ChannelTab(services, TAB2);
+export const Tab4Controller = (services: Services) => ChannelTab(services, TAB4);
+export const NewsController = (services: Services) => ChannelTab(services, HOME);
+
+/** The controller of the `news` template for a route state. */
+export function newsControllerFor(stateName: string): (services: Services) => ChannelTabState {
+  if (stateName === 'tabs.tab2') return Tab2Controller;
+  if (stateName === 'tabs.tab4') return Tab4Controller;
+  return NewsController;
+}
