@@ -20,8 +20,15 @@ describe('browser toaster', () => {
     );
   });
 
-  it('hides through closeToast', () => {
-    createBrowserToaster().hide();
-    expect(vant.closeToast).toHaveBeenCalledTimes(1);
+  it('a new message replaces the last, and hiding closes only the message', () => {
+    const closes = [vi.fn(), vi.fn()];
+    vant.showToast.mockReturnValueOnce({ close: closes[0] }).mockReturnValueOnce({ close: closes[1] });
+    const toaster = createBrowserToaster();
+    toaster.notice('one', 1200);
+    toaster.notice('two', 1200);
+    expect(closes[0]).toHaveBeenCalledTimes(1);
+    toaster.hide();
+    expect(closes[1]).toHaveBeenCalledTimes(1);
+    expect(vant.closeToast).not.toHaveBeenCalled();
   });
 });

@@ -261,13 +261,13 @@ test('a failed load shows the empty article block with the site name', async ({ 
   await expect(view.locator('.van-nav-bar__title')).toHaveText('');
   // A visitor's tap still asks to sign in.
   await view.locator('.Favorite').click();
-  await expect(page.locator('.van-toast')).toContainText('亲，登录后才能收藏哦！');
+  await expect(page.locator('.van-toast').filter({ hasText: '亲，登录后才能收藏哦！' })).toBeVisible();
 });
 
 test('a visitor tapping the heart is asked to sign in and nothing is sent', async ({ page, request }) => {
   const view = await openArticle(page, 6801);
   await view.locator('.Favorite').click();
-  await expect(page.locator('.van-toast')).toContainText('亲，登录后才能收藏哦！');
+  await expect(page.locator('.van-toast').filter({ hasText: '亲，登录后才能收藏哦！' })).toBeVisible();
   await expect(view.locator('.Favorite .van-icon-like-o')).toBeVisible();
   expect(await server(request).requests('AddFavorite2')).toHaveLength(0);
 });
@@ -292,7 +292,7 @@ test('a member toggles the favourite heart; a refused toggle shows the heart as 
 
   await heart.click();
   await expect(heart.locator('.van-icon-like')).toBeVisible();
-  await expect(page.locator('.van-toast')).toContainText('收藏成功');
+  await expect(page.locator('.van-toast').filter({ hasText: '收藏成功' })).toBeVisible();
   let sent = await server(request).requests('AddFavorite2');
   expect(sent).toHaveLength(1);
   expect(new Map(members(sent[0].body)).get('InfoID')).toBe('6801');
@@ -300,7 +300,7 @@ test('a member toggles the favourite heart; a refused toggle shows the heart as 
 
   await heart.click();
   await expect(heart.locator('.van-icon-like-o')).toBeVisible();
-  await expect(page.locator('.van-toast')).toContainText('已取消收藏');
+  await expect(page.locator('.van-toast').filter({ hasText: '已取消收藏' })).toBeVisible();
   sent = await server(request).requests('AddFavorite2');
   expect(new Map(members(sent[1].body)).get('IsAdd')).toBe('0');
 
