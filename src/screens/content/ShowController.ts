@@ -78,7 +78,7 @@ const hasId = (f: InfoRecord | undefined): f is InfoRecord & { InfoID: number | 
 export const NOTICE_MS = 1200;
 
 /**
- * The article view (Part 3.105) for the article `id`: loads it with its type attributes,
+ * The article view for the article `id`: loads it with its type attributes,
  * records the reading for a signed-in member, and toggles the favourite mark.
  */
 export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '$Api' | 'app' | 'platform' | 't' | 'log'>, id: string) {
@@ -90,7 +90,7 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
     TypeAttribute: undefined as unknown,
     Tit: '',
     Des: '',
-    /** A favourite toggle is in flight: further taps are ignored (agreed change 10). */
+    /** A favourite toggle is in flight: further taps are ignored. */
     FavouriteBusy: false,
 
     get viewTitle(): string {
