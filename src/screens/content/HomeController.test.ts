@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { HomeController, isSlide } from './HomeController';
+import { fakeServices } from '@/shell/testing';
+import { deferredFetch, flush, json } from '@/services/testing';
+
+describe('home screen', () => {
+  it.each([
+    ['label 1', { InfoPicture: '/a.png', LabelID: 1 }, true],
+    ['label 0', { InfoPicture: '/a.png', LabelID: 0 }, true],
+    ['label "0"', { InfoPicture: '/a.png', LabelID: '0' }, true],
+    ['label null', { InfoPicture: '/a.png', LabelID: null }, true],
+    ['no label', { InfoPicture: '/a.png' }, true],
+    ['label ""', { InfoPicture: '/a.png', LabelID: '' }, false],
+    ['no picture', { LabelID: 1 }, false],
+    ['empty picture', { InfoPicture: '', LabelID: 1 }, false],
+  ])('an item with %s is a slide: %s', (_n, item, slide) => {
+    expect(isSlide(item)).toBe(slide);
+  });
+
+  it('sends its eight requests at once, in order, and draws slides in answer order', async () => {
+    const { fetch, calls } = deferredFetch();
+    const { services } = fakeServices(fetch);
+    let recounted = 0;
+    const s = HomeController(services, () => recounted++);
+    await flush();
+    const sent = calls.map((c) => {
+      const q = new Map(decodeURIComponent(c.sent.url.split('?&')[1]).split('&').map((p) => p.split('=') as [string, string]));
+      return `${c.sent.url.match(/api\/(\w+)/)![1]} ${q.get('ChannelID')} ${q.get('PageSize') ?? '-'}`;
+    });
+    expect(sent).toEqual([
+      'GetChannel 0 -',
+      'GetInfo 0 10',
+      'GetChannel 123 -',
+      'GetInfo 123 -',
+      'GetInfo 67 -',
+      'GetInfo 68 5',
+      'GetInfo 70 5',
+      'GetInfo 71 5',
+    ]);
+    calls[4].answer(json({ Data: [{ InfoID: 2, InfoPicture: '/b.png' }, { InfoID: 3, LabelID: '' , InfoPicture: '/c.png'}, { InfoID: 1, InfoPicture: '/a.png' }] }));
+    await flush();
+    await flush();
+    expect(s.slides.map((i) => i.InfoID)).toEqual([2, 1]);
+    expect(recounted).toBe(1);
+    calls[5].fail();
+    await flush();
+    await flush();
+    expect(s.ghxwInfo.Info).toEqual([]);
+    expect(s.TabPosition).toBe(1);
+    expect(s.ShowUrl).toBe('#/tabs/show/');
+  });
+});
