@@ -11,7 +11,8 @@ import { createFakePlatform } from '@/platform';
 import { createUtility } from '@/services/utility';
 import { Pending } from '@/services/pending';
 import { deferredFetch, flush, json, makeApi, TEST_CONFIG } from '@/services/testing';
-import { createLoadMore, nearEnd, NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
+import { NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
+import { createLoadMore, nearEnd } from '@/shell/widgets/loadMore';
 
 function setup(config: Record<string, unknown> = {}) {
   const { fetch, calls } = deferredFetch();

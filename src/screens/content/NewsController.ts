@@ -1,47 +1,9 @@
 import { reactive } from 'vue';
+import { createLoadMore } from '@/shell/widgets/loadMore';
 import type { Services } from '@/shell/services';
 import { Pending } from '@/services/pending';
-import { isTrueish, sameId, text } from '@/services/status';
+import { sameId, text } from '@/services/status';
 import type { ChannelRecord, InfoRecord } from '@/services/types';
-
-/** Where the list's scroller stands; the screen reads it from the scroll container. */
-export interface ScrollMetrics {
-  scrollTop: number;
-  clientHeight: number;
-  scrollHeight: number;
-  /** Height of the trigger element at the list's end, which does not count as content. */
-  triggerHeight?: number;
-}
-
-/** The trigger fires once the list is within this share of the visible height of its end. */
-export const LOAD_MORE_THRESHOLD = 0.01;
-
-/** True when the list has been scrolled to within 1% of its end. */
-export function nearEnd(m: ScrollMetrics): boolean {
-  const left = m.scrollHeight - (m.triggerHeight ?? 0) - m.scrollTop - m.clientHeight;
-  // One pixel of slack: scroll positions are fractional on high-density screens.
-  return left <= Math.max(1, m.clientHeight * LOAD_MORE_THRESHOLD);
-}
-
-/**
- * The load-more trigger of a list. It fires only from a scroll (never when it appears or when a
- * page has just arrived), only while the list has a next page, and once at a time: it is armed
- * again when the load it started has ended.
- */
-export function createLoadMore(list: { HasNextPage?: unknown }, load: () => Pending<void>) {
-  const trigger = reactive({
-    /** A next page is on its way. */
-    loading: false,
-    onScroll(m: ScrollMetrics): void {
-      if (trigger.loading || !isTrueish(list.HasNextPage) || !nearEnd(m)) return;
-      trigger.loading = true;
-      load().finally(() => {
-        trigger.loading = false;
-      });
-    },
-  });
-  return trigger;
-}
 
 interface TabSettings {
   /** The title and channel, read from the site configuration when the screen is built. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import type { Pending } from '@/services/pending';
 import type { InfoRecord } from '@/services/types';
-import { createLoadMore } from './NewsController';
+import { createLoadMore } from '@/shell/widgets/loadMore';
 
 export const SEARCH_URL = '#/tabs/show/';
 
