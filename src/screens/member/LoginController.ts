@@ -1,0 +1,108 @@
+import { reactive } from 'vue';
+import type { Services } from '@/shell/services';
+import type { MemberRecord } from '@/shell/appState';
+import { envelope, isOne, text } from '@/services/status';
+import { useVerifyCode } from './verifyCode';
+
+export type LoginServices = Pick<Services, '$Api' | '$Storage' | 'app' | 'nav' | 'dialogs' | 'Config' | 'log'>;
+
+export interface LoginForm {
+  MemberName: string;
+  MemberPassword: string;
+  /** Unset until something is typed; an unset code goes as "undefined". */
+  MemberCode: string | undefined;
+}
+
+function recordOf(data: unknown): MemberRecord {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as MemberRecord) : {};
+}
+
+/** The site configuration for the log; it holds no member data. */
+function configLine(config: unknown): string {
+  try {
+    return JSON.stringify(config) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Back to the member menu. When the menu is the first screen of the stack (the usual way
+ * in), the screens above it are dropped, so the menu shows no back arrow to this form.
+ */
+export function toMemberMenu(nav: Services['nav']): void {
+  const stack = nav.stacks['member-view'];
+  if (nav.current?.state.stack === 'member-view' && stack[0]?.state.name === 'tabs.member') nav.selectTab('member-view');
+  else nav.go('tabs.member');
+}
+
+export function LoginController(services: LoginServices) {
+  const { $Api, $Storage, app, nav, dialogs, Config, log } = services;
+  const code = useVerifyCode({ Config, flag: () => app.Config.MemberLoginVerifyCode, log });
+  let busy = false;
+
+  const s = reactive({
+    form: { MemberName: '', MemberPassword: '', MemberCode: undefined } as LoginForm,
+    code,
+    get MemberCodeUrl(): string {
+      return code.url;
+    },
+
+    login(): void {
+      // The overlay blocks taps; this also keeps a quick second tap from sending twice.
+      if (busy) return;
+      busy = true;
+      log('登录 开始');
+      const close = dialogs.loading('LoginCheckingTip');
+      const { MemberName, MemberPassword, MemberCode } = s.form;
+      $Api
+        .login([
+          ['MemberName', MemberName],
+          ['MemberPassword', MemberPassword],
+          ['MemberCode', MemberCode],
+        ])
+        .success((answer) => {
+          const e = envelope(answer);
+          if (isOne(e.Status)) {
+            const member = recordOf(e.Data);
+            app.setMember(member);
+            $Storage.set('MemberName', MemberName);
+            $Storage.set('MemberPassword', MemberPassword);
+            $Storage.set('Token', text(member.Token));
+            reset();
+            toMemberMenu(nav);
+          } else {
+            code.refresh();
+            void dialogs.alert(text(e.Message));
+          }
+        })
+        .finally(() => {
+          busy = false;
+          close();
+          log('登录 结束');
+        });
+    },
+    changeVerify(): void {
+      code.refresh();
+    },
+    reg(): void {
+      nav.go('tabs.reg');
+    },
+    forget(): void {
+      nav.go('tabs.forget');
+    },
+  });
+
+  function reset(): void {
+    s.form.MemberName = $Storage.get('MemberName', '');
+    s.form.MemberPassword = '';
+    s.form.MemberCode = undefined;
+    code.reset();
+    log('登录 站点配置', configLine(app.Config));
+  }
+
+  reset();
+  return s;
+}
+
+export type LoginState = ReturnType<typeof LoginController>;
