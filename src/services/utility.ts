@@ -5,7 +5,7 @@ import { createPaging } from './paging';
 import { createSession, type MemberHolder } from './session';
 import { createMedia, type MediaDeps } from './media';
 
-export interface UtilityExtras {
+export interface UtilityExtras extends Pick<MediaDeps, 'dialogs' | 'config' | 'backKeys' | 'nav'> {
   storage: StorageService;
   app: MemberHolder & MediaDeps['app'];
   platform: Platform;
@@ -25,7 +25,17 @@ export function createUtility(api: Api, log: (...args: unknown[]) => void = cons
   return {
     ...createPaging(api, log),
     ...createSession(api, extras.storage, extras.app, log),
-    ...createMedia({ api, platform: extras.platform, app: extras.app, t: extras.t, log }),
+    ...createMedia({
+      api,
+      platform: extras.platform,
+      app: extras.app,
+      t: extras.t,
+      log,
+      dialogs: extras.dialogs,
+      config: extras.config,
+      backKeys: extras.backKeys,
+      nav: extras.nav,
+    }),
   };
 }
 
