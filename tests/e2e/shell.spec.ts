@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { members, openApp, screen, server, shot, tapTab } from './helpers';
+import { members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await server(request).reset();
@@ -55,8 +55,11 @@ test('the segment control switches blocks without a request, and an article open
   await expect(page.locator('.tab-bar')).toBeVisible();
 });
 
-test('each tab keeps its own stack; tapping the selected tab returns to its root', async ({ page }) => {
+test('each tab keeps its own stack; tapping the selected tab returns to its root', async ({ page, request }) => {
+  // The legal-aid list (a tab-4 screen that keeps the tab bar) is for members.
+  await signInAtStart(request);
   await openApp(page);
+  await expect.poll(async () => (await server(request).requests('AutoLogin')).filter((r) => r.status === 200).length).toBe(1);
   const link = screen(page).locator('.infolist a[href^="#/tabs/show/"]').first();
   const href = (await link.getAttribute('href'))!;
   await link.click();
