@@ -1,0 +1,37 @@
+import type { Services } from '@/shell/services';
+import { text } from '@/services/status';
+import { pagedMemberList } from './FavoriteController';
+
+/** One notice as the server lists it; every field may be missing or mistyped. */
+export interface AppMessageRecord {
+  AppMessageID?: unknown;
+  AppMessageTitle?: unknown;
+  AppMessageTime?: unknown;
+  AppMessageContent?: unknown;
+  [key: string]: unknown;
+}
+
+/** The notice view's address for a row; the id is escaped so it stays one address segment. */
+export function noticeLink(record: AppMessageRecord): string {
+  return `#/tabs/showmessage/${encodeURIComponent(text(record.AppMessageID))}`;
+}
+
+/** The site's notices for the app (type 1), 20 a page. Anyone may read them. */
+export function MessageController({ $Api, log }: Pick<Services, '$Api' | 'log'>) {
+  log('MessageController 开始');
+  const state = pagedMemberList<'Message', AppMessageRecord>(
+    'Message',
+    (NowPage, PageSize) =>
+      $Api.getAppMessage([
+        ['AppMessageType', 1],
+        ['NowPage', NowPage],
+        ['PageSize', PageSize],
+      ]),
+    log,
+    'getAppMessage',
+  );
+  log('MessageController 结束');
+  return state;
+}
+
+export type MessageState = ReturnType<typeof MessageController>;
