@@ -1,0 +1,28 @@
+import type { Services } from '@/shell/services';
+import type { Entry } from '@/shell/nav/navigator';
+import { text } from '@/services/status';
+import { newRecord } from './applicationForm';
+import { applicationListScreen, detailHref, toRows, type ApplicationRow } from './applicationList';
+
+/** "培训标题 -- 培训技能 [姓名]", a missing value showing as nothing. */
+export function eduApplyRows(list: unknown): ApplicationRow[] {
+  return toRows(list, (r) => ({
+    href: detailHref('#/tabs/showeduapplyinfo/', r.Id),
+    heading: `${text(r.EduTitle)} -- ${text(r.EduSkill)} [${text(r.Idname)}]`,
+    line: text(r.EduAt),
+  }));
+}
+
+export function EduApplyListController(services: Services, own?: Entry) {
+  const { $Api, $Utility } = services;
+  return applicationListScreen(services, own, {
+    name: 'EduApplyListController',
+    listField: 'myEduApplyList',
+    firstBlock: 'myEduApplyList',
+    form: () => newRecord('Ethnic'),
+    load: (screen) => $Utility.getEduApplyList(screen, 'FindEduApplyList', {}),
+    save: (form) => $Api.saveEduApply(form),
+  });
+}
+
+export type EduApplyListState = ReturnType<typeof EduApplyListController>;

@@ -1,0 +1,107 @@
+import { reactive } from 'vue';
+import type { Services } from '@/shell/services';
+import type { Entry } from '@/shell/nav/navigator';
+import type { Pending } from '@/services/pending';
+import type { ApiResult } from '@/services/api';
+import { envelope, isOne, isTrueish, text } from '@/services/status';
+import type { ApplicationRecord } from './applicationForm';
+import { setupCustomBack } from './customBack';
+
+/** One row of a member's application list, ready to draw. */
+export interface ApplicationRow {
+  key: string;
+  href: string;
+  heading: string;
+  line: string;
+  /** The server's short HTML text of when it was made; drawn through the safe-HTML widget. */
+  time: unknown;
+}
+
+/** Rows of a list answer as the server gave them; anything that is not a record is skipped. */
+export function toRows(list: unknown, row: (r: ApplicationRecord) => Omit<ApplicationRow, 'key' | 'time'>): ApplicationRow[] {
+  if (!Array.isArray(list)) return [];
+  const rows: ApplicationRow[] = [];
+  list.forEach((item: unknown, index) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) return;
+    const r = item as ApplicationRecord;
+    rows.push({ key: `${index}:${text(r.Id)}`, time: r.CreatedOn, ...row(r) });
+  });
+  return rows;
+}
+
+export const detailHref = (prefix: string, id: unknown) => `${prefix}${encodeURIComponent(text(id))}`;
+
+/** The state of a list screen; `L` names its list ("myLawApplyList", "myEduApplyList"). */
+export type ListScreen<L extends string> = Record<L, unknown[]> & {
+  applyinfo: ApplicationRecord;
+  categories: string;
+  IsLoading: number;
+  Refreshing: boolean;
+  submitting: boolean;
+  forceBackButton: boolean;
+  customBack: (() => void) | undefined;
+  load: () => void;
+  doRefresh: () => void;
+  apply: () => void;
+};
+
+interface ListScreenOptions<L extends string> {
+  name: string;
+  listField: L;
+  firstBlock: string;
+  form: () => ApplicationRecord;
+  load: (screen: ListScreen<L>) => Pending<void>;
+  save: (form: ApplicationRecord) => ApiResult;
+}
+
+/**
+ * The legal-aid and training screens: the member's list, a form for a new one, a
+ * pull-to-refresh, and a submit that files one application per tap and confirms only
+ * an accepted one.
+ */
+export function applicationListScreen<L extends string>(services: Services, own: Entry | undefined, o: ListScreenOptions<L>): ListScreen<L> {
+  const { app, nav, dialogs, log } = services;
+  log(`${o.name} 开始`);
+  const state = reactive({
+    [o.listField]: [],
+    applyinfo: o.form(),
+    categories: o.firstBlock,
+    IsLoading: 0,
+    Refreshing: false,
+    submitting: false,
+    forceBackButton: false,
+    customBack: undefined,
+    load,
+    doRefresh,
+    apply,
+  }) as unknown as ListScreen<L>;
+
+  /** The first load; a visitor goes to the login screen and nothing is sent. */
+  function load(): void {
+    if (!isTrueish(app.isLogin())) {
+      nav.go('tabs.login');
+      return;
+    }
+    void o.load(state);
+  }
+
+  function doRefresh(): void {
+    state.Refreshing = true;
+    o.load(state).finally(() => (state.Refreshing = false));
+  }
+
+  function apply(): void {
+    if (state.submitting) return;
+    state.submitting = true;
+    o.save({ ...state.applyinfo })
+      .success((answer) => {
+        if (isOne(envelope(answer).Status)) void dialogs.alert('申请成功');
+      })
+      .finally(() => (state.submitting = false));
+  }
+
+  setupCustomBack(nav, own, state);
+  load();
+  log(`${o.name} 结束`);
+  return state;
+}
