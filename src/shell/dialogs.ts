@@ -14,10 +14,18 @@ export function createDialogs(backKeys: BackKeys, t: (key: string) => string) {
   allowMultipleToast(true);
 
   return {
-    /** An alert without title: the message as sent, one button labelled "IKnow". */
-    alert(message: unknown): Promise<void> {
+    /**
+     * An alert without title: the message as sent and one button, labelled "IKnow" unless
+     * `plainButton` asks for the pop-up's own confirming button.
+     */
+    alert(message: unknown, plainButton = false): Promise<void> {
       const release = backKeys.register(BACK_PRIORITY.popup, () => closeDialog());
-      return showDialog({ message: text(message), confirmButtonText: t('IKnow'), teleport: 'body', messageAlign: 'center' })
+      return showDialog({
+        message: text(message),
+        ...(plainButton ? {} : { confirmButtonText: t('IKnow') }),
+        teleport: 'body',
+        messageAlign: 'center',
+      })
         .catch(() => undefined)
         .then(() => release());
     },

@@ -95,7 +95,7 @@ export function applicationListScreen<L extends string>(services: Services, own:
     state.submitting = true;
     o.save({ ...state.applyinfo })
       .success((answer) => {
-        if (isOne(envelope(answer).Status)) void dialogs.alert('申请成功');
+        if (isOne(envelope(answer).Status)) void dialogs.alert('申请成功', true);
       })
       .finally(() => (state.submitting = false));
   }
