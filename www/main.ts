@@ -1,0 +1,2 @@
+// The start page's script: the app itself lives in src/.
+import '../src/main';
