@@ -63,13 +63,16 @@ describe('start-up', () => {
     expect(lines).toContain('appInit Api.getConfig 结束');
   });
 
-  it('signs the member in automatically and stores the token', async () => {
-    const { app, answer, storage } = boot({ stored: { MemberName: 'zhang' }, secure: { MemberPassword: '123456' } });
+  it('signs the member in automatically and stores the token, logging no secret', async () => {
+    const { app, answer, storage, local, lines } = boot({ stored: { MemberName: 'zhang' }, secure: { MemberPassword: 'pw-123456' } });
     app.appInit();
     await answer(0, json({ Status: 1, Data: config() }));
-    await answer(1, json({ Status: 1, Data: { MemberID: 25, MemberName: 'zhang', Token: 'T25' } }));
+    await answer(1, json({ Status: 1, Data: { MemberID: 25, MemberName: 'zhang', Token: 'T25-secret' } }));
     expect(app.isLogin()).toBe(25);
-    expect(storage.get('Token', '')).toBe('T25');
+    expect(storage.get('Token', '')).toBe('T25-secret');
+    const everything = [...lines, ...local.data.values()].join('\n');
+    expect(everything).not.toMatch(/T25-secret|pw-123456/);
+    expect(lines).toEqual(expect.arrayContaining(['自动登录 开始', '自动登录 成功', '自动登录 结束']));
   });
 
   it('a late automatic sign-in never overwrites a manual login made after it was sent', async () => {
