@@ -47,6 +47,7 @@ async function start(): Promise<void> {
     storage,
     fetch: (input, init) => window.fetch(input, init),
     timestampDiff: () => holder.app?.TimestampDiff ?? 0,
+    transfer: platform.transfer,
     log,
   });
   const app = createAppState({ api: $Api, storage, i18n, nav, innerHeight: () => window.innerHeight, log });

@@ -250,3 +250,35 @@ describe('Status tests', () => {
     expect([isTrueish(value), isOne(value), isZero(value)]).toEqual([trueish, one, zero]);
   });
 });
+
+describe('picture upload', () => {
+  it('posts the file under "appfile" with the signed common parameters, and reads the answer', async () => {
+    const { createFakeTransfer } = await import('@/platform/transfer');
+    const { createApi } = await import('./api');
+    const { createStorage, createMemoryKeyValueStore } = await import('./storage');
+    const { createMemorySecureStore } = await import('@/platform/secureStore');
+    const transfer = createFakeTransfer();
+    transfer.uploadAnswer = { status: 200, body: '{"Status":1,"Data":"/Upload/a.jpg"}' };
+    const api = createApi({
+      config: TEST_CONFIG,
+      storage: createStorage(createMemoryKeyValueStore(), createMemorySecureStore({ Token: 'T' })),
+      fetch: fakeFetch().fetch,
+      timestampDiff: () => 0,
+      now: () => 1_700_000_000_000,
+      transfer,
+    });
+    const got: unknown[] = [];
+    api.uploadFile('blob:https://x/dir/pic.jpg?v=2', (a) => got.push(a), (e) => got.push(['fail', e]));
+    api.uploadFile('', (a) => got.push(a), (e) => got.push(['fail', e]));
+    await flush();
+    await flush();
+    expect(transfer.uploads[0]).toMatchObject({
+      server: 'https://union.example/index.php/api/UploadFile?',
+      fileField: 'appfile',
+      fileName: 'pic.jpg?v=2',
+      mimeType: 'image/jpeg',
+      fields: { l: 'cn', Format: 'json', IsApi: '1', AppID: '52180001', ClientType: '1', Token: 'T', Sign: '' },
+    });
+    expect(got).toEqual([['fail', 'uri not exist'], { Status: 1, Data: '/Upload/a.jpg' }]);
+  });
+});

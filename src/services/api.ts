@@ -1,6 +1,8 @@
 import type { BuildConfig } from '@/shell/config';
 import type { StorageService } from './storage';
 import type { ApiResponse } from './types';
+import type { FileTransfer } from '@/platform/transfer';
+import { createUpload } from './upload';
 import { Pending } from './pending';
 import {
   encodeForm,
@@ -23,6 +25,8 @@ export interface ApiDeps {
   timestampDiff: () => number;
   now?: () => number;
   log?: (...args: unknown[]) => void;
+  /** The phone's file transfer, for the picture upload. */
+  transfer?: FileTransfer;
 }
 
 const INFO_FIELDS = 'InfoID,InfoTitle,InfoSContent,InfoPicture,InfoAttachment,InfoPrice,ChannelModelID,LabelID';
@@ -195,6 +199,14 @@ export function createApi(deps: ApiDeps) {
       const uuid = record.get('Uuid');
       if (uuid === undefined || uuid === null || uuid === '') return undefined;
       return post('UploadDevice', record);
+    },
+    /** The multipart picture upload; it reports through its two callbacks. */
+    uploadFile(file: unknown, onSuccess: (answer: ApiResponse) => void, onFail: (error: unknown) => void): void {
+      if (!deps.transfer) {
+        onFail('no file transfer on this device');
+        return;
+      }
+      createUpload({ api: { getUrl, getParams }, platform: { transfer: deps.transfer } }).uploadFile(file, onSuccess, onFail);
     },
     getLawApplyList(): void {
       (deps.log ?? console.log)(getUrl('LawApplyList'));
