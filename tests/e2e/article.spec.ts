@@ -53,7 +53,9 @@ test('an article opened from the home news list, and back to the home screen as 
   const id = href.slice('#/tabs/show/'.length);
   const record = await findInfo(request, id);
 
-  // Leave the home screen scrolled, to see that it comes back as it was.
+  // Leave the home screen scrolled, to see that it comes back as it was (once its pictures
+  // have loaded, so the page no longer grows).
+  await page.waitForLoadState('networkidle');
   await home.evaluate((el) => (el.scrollTop = 180));
   const scrolled = await home.evaluate((el) => el.scrollTop);
   const homeLoads = (await server(request).requests('GetInfo')).length;
