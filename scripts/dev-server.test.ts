@@ -36,3 +36,9 @@ it('serves the start page and the app script it names', async () => {
     expect((await fetch(new URL(app!, `${base}/`))).status).toBe(200);
   }
 }, 30_000);
+
+it('serves the web manifest with the configured name', async () => {
+  const res = await fetch(`${base}/manifest.webmanifest`);
+  expect(res.headers.get('content-type')).toBe('application/manifest+json');
+  expect((await res.json()).name).toBeTruthy();
+});

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
   readonly VITE_INSTALL_DIR?: string;
   readonly VITE_DEBUG_PARAMS?: string;
+  readonly VITE_APP_NAME?: string;
+  readonly VITE_APP_SHORT_NAME?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -145,3 +145,16 @@ test('a failing server leaves the home screen usable with nothing thrown', async
   await page.waitForTimeout(300);
   expect(errors).toEqual([]);
 });
+
+test('the start page links a standalone manifest with a real 512 x 512 icon', async ({ page, request }) => {
+  await openApp(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href!)).json();
+  expect(manifest).toMatchObject({ display: 'standalone', start_url: '/index.html', icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png' }] });
+  expect(manifest.name).toBeTruthy();
+  const icon = await request.get(`/${manifest.icons[0].src}`);
+  expect(icon.headers()['content-type']).toBe('image/png');
+  const png = await icon.body();
+  // The PNG header holds the width and height at bytes 16 to 23.
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([512, 512]);
+});
