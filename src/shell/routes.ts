@@ -44,7 +44,7 @@ export const ROUTES: readonly RouteState[] = Object.freeze([
   s('tabs.message', '/message', 'member-view', 'MessageController', 'message', true),
   s('tabs.showmessage', '/showmessage/:id', 'member-view', 'ShowMessageController', 'showmessage', true),
   s('tabs.info', '/info', 'member-view', 'InfoController', 'info', true, true),
-  s('tabs.pwd', '/pwd', 'member-view', 'PwdController', 'pwd', true),
+  s('tabs.pwd', '/pwd', 'member-view', 'PwdController', 'pwd', true, true),
   s('tabs.forget', '/forget', 'member-view', 'ForgetController', 'forget', true),
   s('tabs.favorite', '/favorite', 'member-view', 'FavoriteController', 'favorite', true, true),
   s('tabs.history', '/history', 'member-view', 'HistoryController', 'history', true, true),

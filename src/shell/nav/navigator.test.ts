@@ -117,3 +117,27 @@ describe('navigator', () => {
     expect(shown).toEqual(['/tabs/news', '/tabs/show/3']);
   });
 });
+
+describe('a change of member', () => {
+  it('drops cached screens that hold member data, but not the one on display', async () => {
+    const { createAppState } = await import('../appState');
+    const { createTranslations } = await import('@/i18n');
+    const { makeApi, fakeFetch } = await import('@/services/testing');
+    const { nav } = make();
+    const { api, storage } = makeApi(fakeFetch().fetch);
+    const app = createAppState({ api, storage, i18n: createTranslations(), nav, log: () => {} });
+    nav.goPath('#/tabs/lawapplyList');
+    const applications = nav.current!;
+    nav.selectTab('member-view');
+    nav.goPath('#/tabs/pwd');
+    const password = nav.current!;
+    nav.goPath('#/tabs/about');
+    const about = nav.current!;
+    app.setMember({ MemberID: 26 });
+    expect([applications.alive, password.alive, about.alive, nav.stacks['member-view'][0].alive]).toEqual([false, false, true, true]);
+    // Dropped screens are built afresh when shown again.
+    nav.back();
+    expect(nav.current).toBe(password);
+    expect([password.alive, password.version]).toEqual([true, 1]);
+  });
+});
