@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createFormRequest } from '@/shell/formRequest';
 import type { Services } from '@/shell/services';
 import { envelope, isOne, text } from '@/services/status';
 import { useVerifyCode } from './verifyCode';
@@ -34,7 +35,7 @@ export function ForgetController(services: ForgetServices) {
   const { $Api, app, nav, dialogs, Config, log } = services;
   // The recovery form asks for a code when the login form does.
   const code = useVerifyCode({ Config, flag: () => app.Config.MemberLoginVerifyCode, log });
-  let busy = false;
+  const request = createFormRequest(dialogs, log);
 
   const s = reactive({
     Step: 1 as 1 | 2,
@@ -50,13 +51,10 @@ export function ForgetController(services: ForgetServices) {
     },
 
     forget(step: 1 | 2): void {
-      if (busy || (step !== 1 && step !== 2)) return;
-      busy = true;
+      if (request.busy || (step !== 1 && step !== 2)) return;
       s.Step = step;
-      log(`找回密码第${step}步 开始`);
-      const close = dialogs.loading(step === 1 ? 'CheckingTip' : 'ResetingPasswordTip');
       const f = s.form;
-      const request =
+      const send = () =>
         step === 1
           ? $Api.forget([
               ['Step', 1],
@@ -71,8 +69,7 @@ export function ForgetController(services: ForgetServices) {
               ['MemberPassword1', f.MemberPassword1],
               ['FindPwdWay', 1],
             ]);
-      request
-        .success((answer) => {
+      request.send(`找回密码第${step}步`, step === 1 ? 'CheckingTip' : 'ResetingPasswordTip', send, (answer) => {
           const e = envelope(answer);
           const accepted = isOne(e.Status);
           if (step === 1) {
@@ -92,11 +89,6 @@ export function ForgetController(services: ForgetServices) {
           } else {
             void dialogs.alert(text(e.Message));
           }
-        })
-        .finally(() => {
-          busy = false;
-          close();
-          log(`找回密码第${step}步 结束`);
         });
     },
     changeVerify(): void {

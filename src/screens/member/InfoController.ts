@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createFormRequest } from '@/shell/formRequest';
 import type { Services } from '@/shell/services';
 import { envelope, isOne, isTrueish, text } from '@/services/status';
 
@@ -15,19 +16,13 @@ export function InfoController({ $Api, $Utility, app, dialogs, log }: Pick<Servi
   const member = isRecord(app.Member) ? app.Member : {};
   const form = Object.fromEntries(PROFILE_FIELDS.map((f) => [f, text(member[f])])) as ProfileForm;
 
+  const request = createFormRequest(dialogs, log);
   const state = reactive({
     form,
-    /** A save is on its way; the overlay blocks the button, this blocks a second call. */
-    Saving: false,
-
     modify(): void {
-      if (state.Saving) return;
-      state.Saving = true;
-      log('modifyMemberInfo 开始');
-      const close = dialogs.loading('ModifyingTip');
-      $Api
-        .modifyMemberInfo(PROFILE_FIELDS.map((f) => [f, state.form[f]] as const))
-        .success((answer) => {
+      request.send('modifyMemberInfo', 'ModifyingTip', () =>
+        $Api.modifyMemberInfo(PROFILE_FIELDS.map((f) => [f, state.form[f]] as const)),
+        (answer) => {
           const e = envelope(answer);
           if (isOne(e.Status) && isRecord(e.Data)) {
             const saved = e.Data;
@@ -35,12 +30,8 @@ export function InfoController({ $Api, $Utility, app, dialogs, log }: Pick<Servi
             for (const f of PROFILE_FIELDS) if (saved[f] !== undefined) app.Member[f] = saved[f];
           }
           void dialogs.alert(e.Message);
-        })
-        .finally(() => {
-          state.Saving = false;
-          close();
-          log('modifyMemberInfo 结束');
-        });
+        },
+      );
     },
 
     /** Picks and uploads a picture; an accepted upload becomes the avatar to save. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createFormRequest } from '@/shell/formRequest';
 import type { Services } from '@/shell/services';
 import type { MemberRecord } from '@/shell/appState';
 import { envelope, isOne, text } from '@/services/status';
@@ -39,7 +40,7 @@ export function toMemberMenu(nav: Services['nav']): void {
 export function LoginController(services: LoginServices) {
   const { $Api, $Storage, app, nav, dialogs, Config, log } = services;
   const code = useVerifyCode({ Config, flag: () => app.Config.MemberLoginVerifyCode, log });
-  let busy = false;
+  const request = createFormRequest(dialogs, log);
 
   const s = reactive({
     form: { MemberName: '', MemberPassword: '', MemberCode: undefined } as LoginForm,
@@ -49,19 +50,13 @@ export function LoginController(services: LoginServices) {
     },
 
     login(): void {
-      // The overlay blocks taps; this also keeps a quick second tap from sending twice.
-      if (busy) return;
-      busy = true;
-      log('登录 开始');
-      const close = dialogs.loading('LoginCheckingTip');
       const { MemberName, MemberPassword, MemberCode } = s.form;
-      $Api
-        .login([
+      request.send('登录', 'LoginCheckingTip', () =>
+        $Api.login([
           ['MemberName', MemberName],
           ['MemberPassword', MemberPassword],
           ['MemberCode', MemberCode],
-        ])
-        .success((answer) => {
+        ]), (answer) => {
           const e = envelope(answer);
           if (isOne(e.Status)) {
             const member = recordOf(e.Data);
@@ -75,12 +70,8 @@ export function LoginController(services: LoginServices) {
             code.refresh();
             void dialogs.alert(text(e.Message));
           }
-        })
-        .finally(() => {
-          busy = false;
-          close();
-          log('登录 结束');
-        });
+        },
+      );
     },
     changeVerify(): void {
       code.refresh();

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { createFormRequest } from '@/shell/formRequest';
 import type { Services } from '@/shell/services';
 import { envelope, isOne, text } from '@/services/status';
 import { useVerifyCode } from './verifyCode';
@@ -18,7 +19,7 @@ const emptyForm = (): RegForm => ({ MemberMobile: undefined, MemberPassword: '',
 export function RegController(services: RegServices) {
   const { $Api, $Storage, app, nav, dialogs, Config, log } = services;
   const code = useVerifyCode({ Config, flag: () => app.Config.MemberRegVerifyCode, log });
-  let busy = false;
+  const request = createFormRequest(dialogs, log);
 
   const s = reactive({
     form: emptyForm(),
@@ -28,19 +29,14 @@ export function RegController(services: RegServices) {
     },
 
     reg(): void {
-      if (busy) return;
-      busy = true;
-      log('注册 开始');
-      const close = dialogs.loading('RegingTip');
       const { MemberMobile, MemberPassword, MemberPassword1, MemberCode } = s.form;
-      $Api
-        .reg([
+      request.send('注册', 'RegingTip', () =>
+        $Api.reg([
           ['MemberMobile', MemberMobile],
           ['MemberPassword', MemberPassword],
           ['MemberPassword1', MemberPassword1],
           ['MemberCode', MemberCode],
-        ])
-        .success((answer) => {
+        ]), (answer) => {
           const e = envelope(answer);
           if (isOne(e.Status)) {
             Object.assign(s.form, emptyForm());
@@ -52,12 +48,8 @@ export function RegController(services: RegServices) {
             code.refresh();
             void dialogs.alert(text(e.Message));
           }
-        })
-        .finally(() => {
-          busy = false;
-          close();
-          log('注册 结束');
-        });
+        },
+      );
     },
     changeVerify(): void {
       code.refresh();
