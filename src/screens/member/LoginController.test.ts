@@ -75,7 +75,8 @@ describe('login form', () => {
 
   it.each([
     ['the menu at the root, forms above', ['tabs.member', 'tabs.login', 'tabs.reg', 'tabs.forget', 'tabs.login'], ['tabs.member']],
-    ['opened by its address', ['tabs.login'], ['tabs.login', 'tabs.member']],
+    ['opened by its address', ['tabs.login'], ['tabs.member']],
+    ['reached from another tab, the menu never shown', ['tabs.login', 'tabs.reg'], ['tabs.member']],
   ])('returning to the member menu: %s', (_n, from, after) => {
     const t = open({ from });
     toMemberMenu(t.services.nav);

@@ -28,13 +28,14 @@ function configLine(config: unknown): string {
 }
 
 /**
- * Back to the member menu. When the menu is the first screen of the stack (the usual way
- * in), the screens above it are dropped, so the menu shows no back arrow to this form.
+ * Back to the member menu, with no back arrow to this form: when the menu is the first screen
+ * of the stack (the usual way in) the screens above it are dropped; when the form was reached
+ * another way (a guarded screen of another tab, an address) the menu becomes the first screen.
  */
 export function toMemberMenu(nav: Services['nav']): void {
   const stack = nav.stacks['member-view'];
   if (nav.current?.state.stack === 'member-view' && stack[0]?.state.name === 'tabs.member') nav.selectTab('member-view');
-  else nav.go('tabs.member');
+  else nav.goRoot('tabs.member');
 }
 
 export function LoginController(services: LoginServices) {

@@ -141,3 +141,17 @@ describe('a change of member', () => {
     expect([password.alive, password.version]).toEqual([true, 1]);
   });
 });
+
+describe('goRoot', () => {
+  it('makes a state the first screen of its stack, dropping what was there', () => {
+    const { nav, stack } = make();
+    nav.goPath('/tabs/news');
+    nav.goPath('#/tabs/login');
+    nav.goPath('#/tabs/reg');
+    nav.goRoot('tabs.member');
+    expect(stack('member-view')).toEqual(['/tabs/member']);
+    expect(nav.current?.path).toBe('/tabs/member');
+    expect(nav.backView()).toBeUndefined();
+    expect(stack('news-view')).toEqual(['/tabs/news']);
+  });
+});

@@ -129,6 +129,17 @@ export function createNavigator(options: NavigatorOptions) {
     if (target) goTarget(target);
   }
 
+  /** Go to a state as the first screen of its stack: the screens that were there are dropped. */
+  function goRoot(name: string, params: Record<string, unknown> = {}): void {
+    const state = stateByName(name);
+    if (!state) return;
+    const p: Record<string, string> = {};
+    for (const [k, v] of Object.entries(params)) p[k] = String(v ?? '');
+    const entry = makeEntry({ state, params: p });
+    stacks[state.stack].splice(0, stacks[state.stack].length, entry);
+    display(entry);
+  }
+
   function backView(entry: Entry | undefined = view.current): Entry | undefined {
     if (!entry) return undefined;
     const list = stacks[entry.state.stack];
@@ -181,6 +192,7 @@ export function createNavigator(options: NavigatorOptions) {
     view,
     go,
     goPath,
+    goRoot,
     back,
     backView,
     selectTab,
