@@ -53,9 +53,10 @@ describe('list paging', () => {
   });
 
   it.each([
-    ['HTTP error', (c: { fail: () => void }) => c.fail()],
-    ['Data not a list', (c: { answer: (r: Response) => void }) => c.answer(json({ Data: 'oops', HasNextPage: 1 }))],
-  ])('a first page with %s leaves no rows and no load-more', async (_n, end) => {
+    ['an HTTP error', (c: { fail: () => void }) => c.fail(), 0],
+    ['HTTP 500', (c: { answer: (r: Response) => void }) => c.answer(new Response('', { status: 500 })), 0],
+    ['Data not a list', (c: { answer: (r: Response) => void }) => c.answer(json({ Data: 'oops', HasNextPage: 1 })), 1],
+  ])('a first page with %s leaves no rows; only the server\'s word keeps a load-more', async (_n, end, next) => {
     const { paging, calls } = setup();
     const s = reactive({ ...newListRecord(10), HasNextPage: 1 }) as ListState;
     const done = paging.getInfo(s, 5);
@@ -64,7 +65,7 @@ describe('list paging', () => {
     await done.done();
     expect(s.Info).toEqual([]);
     expect(s.IsLoading).toBe(0);
-    expect(Boolean(s.HasNextPage) && s.Info.length > 0).toBe(false);
+    expect(s.HasNextPage).toBe(next);
   });
 
   it('drops a late answer for a channel no longer current', async () => {

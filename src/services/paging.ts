@@ -2,17 +2,9 @@ import type { Api } from './api';
 import { Pending } from './pending';
 import { envelope, sameId } from './status';
 import type { ChannelRecord, InfoRecord, ListState } from './types';
+import { usePagedList, type PagedList } from './pagedList';
 
 type Log = (...args: unknown[]) => void;
-
-interface ListMeta {
-  /** Bumped by every request of the list; only the latest request's answer is applied. */
-  generation: number;
-  /** Generation of the latest first-page load, which owns the spinner. */
-  firstPage: number;
-  /** Keywords of the search on display, which its further pages keep. */
-  keywords: string | undefined;
-}
 
 const HIDDEN_CHANNEL_IDS = ['1', '2'];
 const HIDDEN_CHANNEL_MODELS = ['32', '37'];
@@ -28,10 +20,6 @@ export function visibleChannels(list: unknown[]): ChannelRecord[] {
   });
 }
 
-function infoList(data: unknown): InfoRecord[] {
-  return Array.isArray(data) ? data.filter((d): d is InfoRecord => d !== null && typeof d === 'object') : [];
-}
-
 function formKeywords(s: ListState): string | undefined {
   const k = s.form?.Keywords;
   return typeof k === 'string' && k !== '' ? k : undefined;
@@ -44,15 +32,36 @@ export function newListRecord(pageSize?: number): ListState {
   return s;
 }
 
+interface ArticleList {
+  list: PagedList<'Info', InfoRecord>;
+  /** Keywords of the search on display, which its further pages keep. */
+  keywords: string | undefined;
+}
+
 export function createPaging(api: Api, log: Log = console.log) {
-  const metas = new WeakMap<object, ListMeta>();
-  const meta = (s: ListState): ListMeta => {
-    let m = metas.get(s);
-    if (!m) {
-      m = { generation: 0, firstPage: 0, keywords: undefined };
-      metas.set(s, m);
+  const lists = new WeakMap<object, ArticleList>();
+  const listOf = (s: ListState): ArticleList => {
+    let a = lists.get(s);
+    if (!a) {
+      const made: ArticleList = {
+        keywords: undefined,
+        list: usePagedList<'Info', InfoRecord>({
+          state: s,
+          rowsKey: 'Info',
+          fetchPage: (NowPage, PageSize, kind) =>
+            api.getInfo([
+              ['ChannelID', s.CurrentChannelID],
+              ['NowPage', NowPage],
+              ['PageSize', PageSize],
+              // A refresh asks for the channel only.
+              ['Keywords', kind === 'refresh' ? undefined : made.keywords],
+            ]),
+        }),
+      };
+      a = made;
+      lists.set(s, a);
     }
-    return m;
+    return a;
   };
 
   function init(s: ListState, ShowUrl: string, position?: number): void {
@@ -66,37 +75,10 @@ export function createPaging(api: Api, log: Log = console.log) {
 
   function getInfo(s: ListState, ChannelID?: number | string): Pending<InfoRecord[]> {
     log('getInfo 开始');
-    const m = meta(s);
-    const generation = ++m.generation;
-    m.firstPage = generation;
-    m.keywords = formKeywords(s);
-    s.Info = [];
-    s.NowPage = 1;
+    const a = listOf(s);
+    a.keywords = formKeywords(s);
     s.CurrentChannelID = ChannelID;
-    s.IsLoading = 1;
-    const result = new Pending<InfoRecord[]>();
-    let ok = false;
-    api
-      .getInfo([
-        ['ChannelID', ChannelID],
-        ['NowPage', 1],
-        ['PageSize', s.PageSize],
-        ['Keywords', m.keywords],
-      ])
-      .success((answer) => {
-        if (m.generation !== generation) return;
-        const e = envelope(answer);
-        s.HasNextPage = e.HasNextPage;
-        s.Info = infoList(e.Data);
-        ok = true;
-      })
-      .finally(() => {
-        if (m.firstPage === generation) s.IsLoading = 0;
-        if (!ok && m.generation === generation) s.HasNextPage = 0;
-        log('getInfo 结束');
-        result.resolve(m.generation === generation ? s.Info : []);
-      });
-    return result;
+    return a.list.load().finally(() => log('getInfo 结束'));
   }
 
   function getChannel(s: ListState, ChannelID?: number | string): Pending<ChannelRecord[] | null> {
@@ -128,67 +110,16 @@ export function createPaging(api: Api, log: Log = console.log) {
 
   function refreshInfo(s: ListState): Pending<void> {
     log('refreshInfo 开始');
-    const m = meta(s);
-    const generation = ++m.generation;
-    const before = s.NowPage;
-    s.NowPage = 1;
-    const done = new Pending<void>();
-    let ok = false;
-    api
-      .getInfo([
-        ['ChannelID', s.CurrentChannelID],
-        ['NowPage', 1],
-        ['PageSize', s.PageSize],
-      ])
-      .success((answer) => {
-        if (m.generation !== generation) return;
-        const e = envelope(answer);
-        s.HasNextPage = e.HasNextPage;
-        s.Info = infoList(e.Data);
-        ok = true;
-      })
-      .finally(() => {
-        // The old rows stay on a failure, so the page count must match them again.
-        if (!ok && m.generation === generation) s.NowPage = before;
-        log('refreshInfo 结束');
-        done.resolve();
-      });
-    return done;
+    return listOf(s)
+      .list.refresh()
+      .finally(() => log('refreshInfo 结束'));
   }
 
   function loadMoreInfo(s: ListState): Pending<void> {
     log('loadMoreInfo 开始');
-    const m = meta(s);
-    const done = new Pending<void>();
-    // A first page on its way replaces the list; a further page of the old one would be lost.
-    if (s.IsLoading === 1) {
-      log('loadMoreInfo 结束');
-      done.resolve();
-      return done;
-    }
-    const generation = ++m.generation;
-    s.NowPage += 1;
-    let ok = false;
-    api
-      .getInfo([
-        ['ChannelID', s.CurrentChannelID],
-        ['NowPage', s.NowPage],
-        ['PageSize', s.PageSize],
-        ['Keywords', m.keywords],
-      ])
-      .success((answer) => {
-        if (m.generation !== generation) return;
-        const e = envelope(answer);
-        s.HasNextPage = e.HasNextPage;
-        s.Info = s.Info.concat(infoList(e.Data));
-        ok = true;
-      })
-      .finally(() => {
-        if (!ok && m.generation === generation) s.NowPage -= 1;
-        log('loadMoreInfo 结束');
-        done.resolve();
-      });
-    return done;
+    return listOf(s)
+      .list.loadMore()
+      .finally(() => log('loadMoreInfo 结束'));
   }
 
   return { init, getInfo, getChannel, refreshInfo, loadMoreInfo };

@@ -13,6 +13,8 @@ import { Pending } from '@/services/pending';
 import { deferredFetch, flush, json, makeApi, TEST_CONFIG } from '@/services/testing';
 import { NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
 import { createLoadMore, nearEnd } from '@/shell/widgets/loadMore';
+import { usePagedList } from '@/services/pagedList';
+import type { ApiResponse, InfoRecord } from '@/services/types';
 
 function setup(config: Record<string, unknown> = {}) {
   const { fetch, calls } = deferredFetch();
@@ -198,24 +200,29 @@ describe('load-more trigger', () => {
   });
 
   it('fires only from a scroll near the end, once at a time, and only while there is a next page', () => {
-    const list = { HasNextPage: 1 as unknown };
-    let pending = new Pending<void>();
-    const load = vi.fn(() => (pending = new Pending<void>()));
-    const trigger = createLoadMore(list, load);
+    const asked: Array<Pending<ApiResponse>> = [];
+    const list = usePagedList<'Info', InfoRecord>({
+      rowsKey: 'Info',
+      fetchPage: () => {
+        asked.push(new Pending<ApiResponse>());
+        return asked[asked.length - 1];
+      },
+    });
+    list.state.HasNextPage = 1;
+    const trigger = createLoadMore(list.state, () => list.loadMore());
     trigger.onScroll(at(100));
-    expect(load).not.toHaveBeenCalled();
+    expect(asked).toHaveLength(0);
     trigger.onScroll(at(1200));
     trigger.onScroll(at(1200));
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(asked).toHaveLength(1);
     expect(trigger.loading).toBe(true);
-    pending.resolve();
+    asked[0].resolve({ Data: [], HasNextPage: 1 });
     expect(trigger.loading).toBe(false);
     trigger.onScroll(at(1200));
-    expect(load).toHaveBeenCalledTimes(2);
-    pending.resolve();
-    list.HasNextPage = 0;
+    expect(asked).toHaveLength(2);
+    asked[1].resolve({ Data: [], HasNextPage: 0 });
     trigger.onScroll(at(1200));
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(asked).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createLoadMore } from '@/shell/widgets/loadMore';
 import type { Services } from '@/shell/services';
-import { Pending } from '@/services/pending';
+import type { Pending } from '@/services/pending';
 import { sameId, text } from '@/services/status';
 import type { ChannelRecord, InfoRecord } from '@/services/types';
 
@@ -64,6 +64,8 @@ function ChannelTab(services: Services, settings: TabSettings) {
     channelModal: { shown: false },
     /** The pull-to-refresh gesture is waiting for its answer. */
     Refreshing: false,
+    /** A further page is on its way. */
+    LoadingMore: false,
 
     init(url: string, position?: number): void {
       $Utility.init(state, url, position);
@@ -75,18 +77,9 @@ function ChannelTab(services: Services, settings: TabSettings) {
       return $Utility.getInfo(state, ChannelID);
     },
     refreshInfo(): Pending<void> {
-      state.Refreshing = true;
-      return $Utility.refreshInfo(state).finally(() => {
-        state.Refreshing = false;
-      });
+      return $Utility.refreshInfo(state);
     },
     loadMoreInfo(): Pending<void> {
-      // A refresh on its way replaces the rows; a further page of the old ones would be lost.
-      if (state.Refreshing) {
-        const skipped = new Pending<void>();
-        skipped.resolve();
-        return skipped;
-      }
       return $Utility.loadMoreInfo(state);
     },
     isCurrent(ChannelID: unknown): boolean {

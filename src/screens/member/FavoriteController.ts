@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import type { ApiResult } from '@/services/api';
-import { envelope, isTrueish } from '@/services/status';
+import { usePagedList } from '@/services/pagedList';
 import type { InfoRecord } from '@/services/types';
-import { nearEnd, type ScrollMetrics } from '@/shell/widgets/loadMore';
+import { createLoadMore, type ScrollMetrics } from '@/shell/widgets/loadMore';
 
 export type { ScrollMetrics };
 
@@ -11,13 +11,6 @@ export type { ScrollMetrics };
 export const PAGE_SIZE = 20;
 /** Rows of favourites and history open the article view of the "My" stack. */
 export const MY_SHOW_URL = '#/tabs/show5/';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The rows of an answer's `Data`; anything that is not a list of records has none. */
-export function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
-}
 
 export interface PageState {
   NowPage: number;
@@ -37,22 +30,13 @@ export type PagedList<K extends string, T> = PageState &
     onScroll(m: ScrollMetrics): void;
   };
 
-/**
- * A member-centre list with its own paging: page 1 at once, pull-to-refresh, and a further
- * page when scrolled to the end. The page number goes up before a further page is asked for
- * and goes back when that request fails, so no page is skipped. A refresh supersedes every earlier request of the
- * list, so a late answer never lands on the refreshed rows; a further page is not asked for
- * while page 1 is on its way, since page 1 will replace the rows.
- */
+/** A member-centre list: page 1 at once, pull-to-refresh, and a further page when scrolled to the end. */
 export function pagedMemberList<K extends string, T = Record<string, unknown>>(
   field: K,
   send: (NowPage: number, PageSize: number) => ApiResult,
   log: (...args: unknown[]) => void,
   label: string,
 ): PagedList<K, T> {
-  let generation = 0;
-  let firstPages = 0;
-
   const state = reactive({
     NowPage: 1,
     PageSize: PAGE_SIZE,
@@ -61,78 +45,22 @@ export function pagedMemberList<K extends string, T = Record<string, unknown>>(
     Refreshing: false,
     LoadingMore: false,
     [field]: [] as T[],
-    refresh,
-    loadMore,
-    onScroll(m: ScrollMetrics): void {
-      if (state.LoadingMore || !isTrueish(state.HasNextPage) || !nearEnd(m)) return;
-      void loadMore();
+  }) as unknown as PageState & Record<K, T[]>;
+  const list = usePagedList<K, T>({
+    state,
+    rowsKey: field,
+    fetchPage: (NowPage, PageSize = PAGE_SIZE) => {
+      log(`${label} 开始`);
+      return send(NowPage, PageSize).finally(() => log(`${label} 结束`));
     },
-  }) as unknown as PagedList<K, T>;
-
-  const setRows = (rows: T[]) => ((state as Record<K, T[]>)[field] = rows);
-  const rows = () => (state as Record<K, T[]>)[field];
-
-  /** Page 1, replacing the rows; `end` runs when the request has ended. */
-  function firstPage(end: () => void): Promise<void> {
-    const mine = ++generation;
-    firstPages++;
-    state.NowPage = 1;
-    log(`${label} 开始`);
-    return new Promise((resolve) => {
-      send(1, state.PageSize)
-        .success((answer) => {
-          if (mine !== generation) return;
-          const e = envelope(answer);
-          state.HasNextPage = e.HasNextPage;
-          setRows(rowsOf<T>(e.Data));
-        })
-        .finally(() => {
-          firstPages--;
-          end();
-          log(`${label} 结束`);
-          resolve();
-        });
-    });
-  }
-
-  function refresh(): Promise<void> {
-    state.Refreshing = true;
-    return firstPage(() => {
-      // The pull-to-refresh closes when its own request ends, not an earlier one.
-      if (firstPages === 0) state.Refreshing = false;
-    });
-  }
-
-  function loadMore(): Promise<void> {
-    if (state.LoadingMore || firstPages > 0) return Promise.resolve();
-    const mine = generation;
-    state.LoadingMore = true;
-    state.NowPage += 1;
-    let ok = false;
-    log(`${label} 开始`);
-    return new Promise((resolve) => {
-      send(state.NowPage, state.PageSize)
-        .success((answer) => {
-          if (mine !== generation) return;
-          const e = envelope(answer);
-          state.HasNextPage = e.HasNextPage;
-          if (Array.isArray(e.Data)) setRows(rows().concat(rowsOf<T>(e.Data)));
-          ok = true;
-        })
-        .finally(() => {
-          if (!ok && mine === generation) state.NowPage -= 1;
-          state.LoadingMore = false;
-          log(`${label} 结束`);
-          resolve();
-        });
-    });
-  }
-
-  state.IsLoading = 1;
-  void firstPage(() => {
-    state.IsLoading = 0;
   });
-  return state;
+  const trigger = createLoadMore(state, () => list.loadMore());
+  void list.load();
+  return Object.assign(state, {
+    refresh: () => list.refresh().done(),
+    loadMore: () => list.loadMore().done(),
+    onScroll: (m: ScrollMetrics) => trigger.onScroll(m),
+  });
 }
 
 /** The member's favourites, 20 a page, each row opening the article in the "My" stack. */

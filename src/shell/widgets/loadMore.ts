@@ -1,5 +1,4 @@
-import { onBeforeUnmount, onMounted, reactive, type Ref } from 'vue';
-import type { Pending } from '@/services/pending';
+import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import { isTrueish } from '@/services/status';
 
 /** Where the list's scroller stands; the screen reads it from the scroll container. */
@@ -22,23 +21,21 @@ export function nearEnd(m: ScrollMetrics): boolean {
 }
 
 /**
- * The load-more trigger of a list. It fires only from a scroll (never when it appears or when a
- * page has just arrived), only while the list has a next page, and once at a time: it is armed
- * again when the load it started has ended.
+ * The load-more trigger of a paged list. It fires only from a scroll (never when it appears or
+ * when a page has just arrived) and only while the list has a next page; the list itself asks
+ * for one further page at a time.
  */
-export function createLoadMore(list: { HasNextPage?: unknown }, load: () => Pending<void>) {
-  const trigger = reactive({
+export function createLoadMore(list: { HasNextPage?: unknown; LoadingMore?: boolean }, load: () => unknown) {
+  return {
     /** A next page is on its way. */
-    loading: false,
-    onScroll(m: ScrollMetrics): void {
-      if (trigger.loading || !isTrueish(list.HasNextPage) || !nearEnd(m)) return;
-      trigger.loading = true;
-      load().finally(() => {
-        trigger.loading = false;
-      });
+    get loading(): boolean {
+      return list.LoadingMore === true;
     },
-  });
-  return trigger;
+    onScroll(m: ScrollMetrics): void {
+      if (list.LoadingMore || !isTrueish(list.HasNextPage) || !nearEnd(m)) return;
+      void load();
+    },
+  };
 }
 
 /** Feeds the scrolls of the screen's scroll container to a load-more trigger. */
