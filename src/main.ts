@@ -72,7 +72,7 @@ async function start(): Promise<void> {
 
   const t = (key: string) => i18n.global.t(key);
   const dialogs = createDialogs(backKeys, t);
-  const $Utility = createUtility($Api, log, { storage, app, platform, t, dialogs, config: Config, backKeys, nav });
+  const $Utility = createUtility($Api, log, { storage, app, platform, t, dialogs, config: Config });
   // The framework goes back a screen; the app's own rule sits just above it.
   backKeys.register(100, () => nav.back());
   appRun(app, backKeys, createBackButtonRule({ nav, app, platform, clearToken: $Utility.clearToken, t }));

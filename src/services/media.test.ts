@@ -10,7 +10,6 @@ import type { FakeToaster } from '@/platform/toast';
 import type { FakeOpener } from '@/platform/opener';
 import { fakeDialogs } from '@/shell/testing';
 import { createTranslations } from '@/i18n';
-import { createBackKeys } from '@/shell/backKeys';
 
 const CONFIG = {
   AppVersion: '1.2.3',
@@ -98,51 +97,6 @@ describe('selectPicture', () => {
     await flush();
     expect(onFail).toHaveBeenCalledWith('no picture chosen');
     expect(transfer.uploads).toHaveLength(0);
-  });
-});
-
-describe('the picture sheet', () => {
-  function real() {
-    // Earlier sheets may still be sliding out.
-    document.body.replaceChildren();
-    const { api } = makeApi(fakeFetch().fetch);
-    const platform = createFakePlatform();
-    const i18n = createTranslations();
-    const backKeys = createBackKeys();
-    const view = reactive({ current: 'tabs.info' as string });
-    const media = createMedia({ api, platform, app: reactive({ Config: {}, Device: {}, process: 0 }), t: (k) => i18n.global.t(k), log: () => {}, backKeys, nav: view });
-    const onFail = vi.fn();
-    media.selectPicture(vi.fn(), onFail);
-    const sheet = async () => {
-      await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull());
-      return document.querySelector<HTMLElement>('.van-action-sheet')!;
-    };
-    return { camera: platform.camera as ReturnType<typeof createFakeCamera>, backKeys, view, onFail, sheet };
-  }
-
-  it('shows the title, the two buttons and cancel; the second button asks for the album', async () => {
-    const { camera, sheet, onFail } = real();
-    const el = await sheet();
-    expect(el.querySelector('.van-action-sheet__header')?.textContent).toBe('选择图片');
-    const items = [...el.querySelectorAll('.van-action-sheet__item')].map((b) => b.textContent);
-    expect(items).toEqual(['拍照', '从手机相册选择']);
-    expect(el.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消');
-    (el.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click();
-    await vi.waitFor(() => expect(camera.requests.map((r) => r.source)).toEqual(['album']));
-    expect(onFail).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['its cancel button', (el: HTMLElement) => (el.querySelector('.van-action-sheet__cancel') as HTMLElement).click()],
-    ['the back key', (_el: HTMLElement, keys: ReturnType<typeof createBackKeys>) => void keys.dispatch()],
-    ['a change of screen', (_el: HTMLElement, _k: unknown, view: { current: string }) => void (view.current = 'tabs.member')],
-  ])('backing out by %s calls onFail and asks no camera', async (_name, backOut) => {
-    const { camera, sheet, onFail, backKeys, view } = real();
-    backOut(await sheet(), backKeys, view);
-    await vi.waitFor(() => expect(onFail).toHaveBeenCalledOnce());
-    expect(camera.requests).toHaveLength(0);
-    // The sheet no longer holds the back key.
-    expect(backKeys.dispatch()).toBe(false);
   });
 });
 
@@ -244,44 +198,4 @@ describe('plainText', () => {
     ['<p>one</p><p>two<br>three</p>', 'one\ntwo\nthree'],
     ['<script>alert(1)</script>safe', 'safe'],
   ])('%s → %s', (html, words) => expect(plainText(html)).toBe(words));
-});
-
-describe('the download overlay', () => {
-  it('shows the count as it grows, holds the back key, and goes above 99 %', async () => {
-    document.body.replaceChildren();
-    const { api } = makeApi(fakeFetch().fetch);
-    const platform = createFakePlatform();
-    const transfer = platform.transfer as FakeTransfer;
-    let report: (loaded: number, total: number) => void = () => {};
-    transfer.download = (_s, _t, onProgress) => {
-      report = onProgress;
-      return new Promise(() => {});
-    };
-    const i18n = createTranslations();
-    const backKeys = createBackKeys();
-    const media = createMedia({
-      api,
-      platform,
-      app: reactive({ Config: { ...CONFIG }, Device: {}, process: 0 }),
-      t: (k) => i18n.global.t(k),
-      log: () => {},
-      dialogs: fakeDialogs(true).dialogs,
-      config: { WebUrl: 'https://union.example' },
-      backKeys,
-    });
-    const toastText = () => document.querySelector('.van-toast--loading .van-toast__text')?.textContent;
-    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.style.display !== 'none');
-    media.showUpdate();
-    await vi.waitFor(() => expect(toastText()).toBe('已下载：0%'));
-    report(42, 100);
-    await vi.waitFor(() => expect(toastText()).toBe('已下载：42%'));
-    const goneBack = vi.fn();
-    backKeys.register(101, goneBack);
-    backKeys.dispatch();
-    expect(goneBack).not.toHaveBeenCalled();
-    report(995, 1000);
-    await vi.waitFor(() => expect(shown()).toBe(false));
-    backKeys.dispatch();
-    expect(goneBack).toHaveBeenCalledOnce();
-  });
 });

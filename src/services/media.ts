@@ -1,7 +1,6 @@
 // Picture picker, upload and the update download: the flows that reach the phone's camera,
 // file transfer and installer.
-import { createApp, h, ref, watch } from 'vue';
-import { showLoadingToast } from 'vant';
+import { markRaw, reactive } from 'vue';
 import type { Api } from './api';
 import type { ApiResponse } from './types';
 import { text } from './status';
@@ -16,8 +15,22 @@ export type SheetOpener = (options: { title: string; buttons: string[]; cancel: 
 /** Shows the loading overlay with a text that follows `message`; returns the function that hides it. */
 export type OverlayOpener = (message: () => string) => () => void;
 
-interface BackKeyRegistry {
-  register(priority: number, fn: () => void): () => void;
+/** A choice of buttons the picture flow asks for. */
+export interface SheetRequest {
+  title: string;
+  buttons: string[];
+  cancel: string;
+}
+
+/**
+ * What the flows ask the shell to show; the shell draws it and holds the back key meanwhile.
+ * `choose` answers the sheet on display with the tapped button's index, or -1 when backed out of.
+ */
+export interface MediaPrompts {
+  sheet: SheetRequest | null;
+  /** The loading overlay's text, followed while it shows; null while none shows. */
+  overlay: { message: () => string } | null;
+  choose(index: number): void;
 }
 
 export interface MediaDeps {
@@ -30,10 +43,6 @@ export interface MediaDeps {
   dialogs?: { confirm(options: { title: string; message: string; confirm: string; cancel: string }): Promise<boolean> };
   /** The build configuration: the site's own address decides where a package may come from. */
   config?: { WebUrl: string };
-  /** Open sheets and the download overlay take the back key while they show. */
-  backKeys?: BackKeyRegistry;
-  /** The screen on display: a change of screen backs out of the picture sheet. */
-  nav?: { readonly current: unknown };
   transfer?: Transfer;
   sheet?: SheetOpener;
   overlay?: OverlayOpener;
@@ -45,9 +54,6 @@ export const PACKAGE_FILE = 'veltoraupdate.apk';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 export const NOTICE_MS = 3000;
 const CAMERA: Omit<PictureRequest, 'source'> = { quality: 100, targetWidth: 300, targetHeight: 300 };
-
-const SHEET_PRIORITY = 300;
-const LOADING_PRIORITY = 500;
 
 /** Server markup as the words it shows, for places that take plain text only. */
 export function plainText(html: unknown): string {
@@ -76,89 +82,45 @@ function safely<A>(fn: (a: A) => void, a: A): void {
   }
 }
 
-/** Vant's action sheet, mounted on its own while it shows; loaded on first use. */
-function vantSheet(backKeys?: BackKeyRegistry, nav?: MediaDeps['nav']): SheetOpener {
-  return (o) =>
-    new Promise<number>((resolve) => {
-      let done = false;
-      let hide = (): void => {};
-      const cleanups: Array<() => void> = [];
-      const finish = (index: number): void => {
-        if (done) return;
-        done = true;
-        for (const c of cleanups) c();
-        hide();
-        resolve(index);
-      };
-      if (backKeys) cleanups.push(backKeys.register(SHEET_PRIORITY, () => finish(-1)));
-      if (nav) cleanups.push(watch(() => nav.current, () => finish(-1), { flush: 'sync' }));
-
-      void Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')]).then(
-        ([{ ActionSheet }]) => {
-          if (done) return;
-          const show = ref(false);
-          const host = document.createElement('div');
-          document.body.append(host);
-          let mounted = true;
-          const remove = (): void => {
-            if (!mounted) return;
-            mounted = false;
-            sheet.unmount();
-            host.remove();
-          };
-          const sheet = createApp({
-            render: () =>
-              h(ActionSheet, {
-                show: show.value,
-                title: o.title,
-                actions: o.buttons.map((name) => ({ name })),
-                cancelText: o.cancel,
-                closeOnPopstate: false,
-                'onUpdate:show': (v: boolean) => !v && finish(-1),
-                onCancel: () => finish(-1),
-                onSelect: (_action: unknown, index: number) => finish(index),
-                onClosed: remove,
-              } as Record<string, unknown>),
-          });
-          sheet.mount(host);
-          hide = () => {
-            show.value = false;
-            // In case the closing animation never reports its end.
-            setTimeout(remove, 1000);
-          };
-          // Shown after mounting, so it slides in.
-          show.value = true;
-        },
-        () => finish(-1),
-      );
+/** The sheet and overlay as state for the shell to draw. */
+function createPrompts() {
+  let answer: ((index: number) => void) | undefined;
+  const prompts: MediaPrompts = reactive({
+    sheet: null,
+    overlay: null,
+    choose(index: number): void {
+      const settle = answer;
+      answer = undefined;
+      prompts.sheet = null;
+      settle?.(index);
+    },
+  });
+  const sheet: SheetOpener = (o) => {
+    // A sheet still open is backed out of before the next one shows.
+    prompts.choose(-1);
+    return new Promise<number>((resolve) => {
+      answer = resolve;
+      prompts.sheet = { ...o, buttons: [...o.buttons] };
     });
-}
-
-function vantOverlay(backKeys?: BackKeyRegistry): OverlayOpener {
-  return (message) => {
-    const toast = showLoadingToast({ message: message(), forbidClick: true, duration: 0, loadingType: 'spinner' });
-    const stop = watch(message, (m) => {
-      toast.message = m;
-    });
-    // Nothing else may take the back key while the package comes down.
-    const release = backKeys?.register(LOADING_PRIORITY, () => {});
-    let open = true;
+  };
+  const overlay: OverlayOpener = (message) => {
+    // Held as given, so closing can tell it from a newer one.
+    const shown = markRaw({ message });
+    prompts.overlay = shown;
     return () => {
-      if (!open) return;
-      open = false;
-      stop();
-      release?.();
-      toast.close();
+      if (prompts.overlay === shown) prompts.overlay = null;
     };
   };
+  return { prompts, sheet, overlay };
 }
 
 export function createMedia(deps: MediaDeps) {
   const { api, platform, app, t, log } = deps;
   const upload = createUpload({ api, platform });
   const transfer = deps.transfer ?? createTransfer(platform);
-  const openSheet = deps.sheet ?? vantSheet(deps.backKeys, deps.nav);
-  const openOverlay = deps.overlay ?? vantOverlay(deps.backKeys);
+  const shown = createPrompts();
+  const openSheet = deps.sheet ?? shown.sheet;
+  const openOverlay = deps.overlay ?? shown.overlay;
   const pageOrigin = (): string | undefined => deps.pageOrigin ?? globalThis.location?.origin;
 
   const notice = (key: string): void => {
@@ -223,6 +185,9 @@ export function createMedia(deps: MediaDeps) {
   }
 
   return {
+    /** The picture sheet and download overlay on display, drawn by the shell. */
+    prompts: shown.prompts,
+
     /** Camera or album, then the upload; cancelling and failures arrive at `onFail`. */
     selectPicture(onSuccess: (answer: ApiResponse) => void, onFail: (error: unknown) => void, _options?: unknown): void {
       void openSheet({ title: t('ChoosePicture'), buttons: [t('Photograph'), t('ChoosePhoneAlbum')], cancel: t('Cancel') }).then(

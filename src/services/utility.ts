@@ -5,7 +5,7 @@ import { createPaging } from './paging';
 import { createSession, type MemberHolder } from './session';
 import { createMedia, type MediaDeps } from './media';
 
-export interface UtilityExtras extends Pick<MediaDeps, 'dialogs' | 'config' | 'backKeys' | 'nav'> {
+export interface UtilityExtras extends Pick<MediaDeps, 'dialogs' | 'config'> {
   storage: StorageService;
   app: MemberHolder & MediaDeps['app'];
   platform: Platform;
@@ -33,8 +33,6 @@ export function createUtility(api: Api, log: (...args: unknown[]) => void = cons
       log,
       dialogs: extras.dialogs,
       config: extras.config,
-      backKeys: extras.backKeys,
-      nav: extras.nav,
     }),
   };
 }
