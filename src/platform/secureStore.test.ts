@@ -1,64 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
 import { createBrowserSecureStore, createMemorySecureStore } from './secureStore';
 
-/** Just enough IndexedDB for the store: named stores with out-of-line keys, answered on later turns. */
-function fakeIndexedDB() {
-  const databases = new Map<string, Map<string, Map<IDBValidKey, unknown>>>();
-  const written: unknown[] = [];
-  const later = (fn: () => void) => setTimeout(fn, 0);
-
-  function transaction(stores: Map<string, Map<IDBValidKey, unknown>>) {
-    let pending = 0;
-    const tx: Record<string, unknown> & { oncomplete?: () => void } = {};
-    const settle = () => later(() => pending === 0 && tx.oncomplete?.());
-    const ask = <T>(fn: () => T) => {
-      const req: { result?: T; onsuccess?: () => void } = {};
-      pending++;
-      later(() => {
-        req.result = fn();
-        pending--;
-        req.onsuccess?.();
-        settle();
-      });
-      return req;
-    };
-    tx.objectStore = (name: string) => {
-      const data = stores.get(name)!;
-      return {
-        get: (k: IDBValidKey) => ask(() => data.get(k)),
-        getAll: () => ask(() => [...data.values()]),
-        getAllKeys: () => ask(() => [...data.keys()]),
-        put: (v: unknown, k: IDBValidKey) => ask(() => (written.push(v), data.set(k, v), k)),
-        add: (v: unknown, k: IDBValidKey) => ask(() => (written.push(v), data.set(k, v), k)),
-        delete: (k: IDBValidKey) => ask(() => void data.delete(k)),
-      };
-    };
-    settle();
-    return tx;
-  }
-
-  const factory = {
-    open(name: string) {
-      const req: { result?: unknown; onupgradeneeded?: () => void; onsuccess?: () => void } = {};
-      later(() => {
-        let stores = databases.get(name);
-        const fresh = !stores;
-        stores ??= new Map();
-        databases.set(name, stores);
-        const s = stores;
-        req.result = {
-          objectStoreNames: { contains: (n: string) => s.has(n) },
-          createObjectStore: (n: string) => s.set(n, new Map()),
-          transaction: () => transaction(s),
-          close() {},
+/** A fresh IndexedDB, and what it holds, read back the way the browser would. */
+function freshIndexedDB() {
+  const indexedDB = new IDBFactory();
+  const read = (db: string, store: string) =>
+    new Promise<Map<IDBValidKey, unknown>>((resolve, reject) => {
+      const open = indexedDB.open(db);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction(store, 'readonly');
+        const keys = tx.objectStore(store).getAllKeys();
+        const values = tx.objectStore(store).getAll();
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve(new Map(keys.result.map((k, i) => [k, values.result[i]])));
         };
-        if (fresh) req.onupgradeneeded?.();
-        req.onsuccess?.();
-      });
-      return req;
-    },
-  };
-  return { indexedDB: factory as unknown as IDBFactory, written, databases };
+      };
+    });
+  return { indexedDB, read };
 }
 
 const subtle = globalThis.crypto.subtle;
@@ -83,7 +44,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('browser secure store', () => {
   it('keeps values across a reload, sealed, and removes on the empty text', async () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem');
-    const backend = fakeIndexedDB();
+    const backend = freshIndexedDB();
     const first = createBrowserSecureStore('t', { indexedDB: backend.indexedDB, subtle });
     await first.load();
     first.set('MemberPassword', 'pa55-word-秘密');
@@ -92,10 +53,12 @@ describe('browser secure store', () => {
     await first.flush();
 
     const plain = new TextEncoder().encode('pa55-word-秘密');
-    const sealed = backend.written.flatMap(bytesOf);
+    const entries = await backend.read('t', 'entries');
+    expect([...entries.keys()].sort()).toEqual(['MemberPassword', 'Other']);
+    const sealed = [...entries.values()].flatMap(bytesOf);
     expect(sealed.length).toBeGreaterThan(0);
     expect(sealed.some((b) => contains(b, plain))).toBe(false);
-    const key = backend.databases.get('t')!.get('keys')!.get('master') as CryptoKey;
+    const key = (await backend.read('t', 'keys')).get('master') as CryptoKey;
     expect(key.extractable).toBe(false);
 
     const second = createBrowserSecureStore('t', { indexedDB: backend.indexedDB, subtle });
@@ -111,8 +74,21 @@ describe('browser secure store', () => {
     expect(setItem).not.toHaveBeenCalled();
   });
 
+  it('gives two stores that start together one key, so each reads what the other sealed', async () => {
+    const backend = freshIndexedDB();
+    const a = createBrowserSecureStore('t', { indexedDB: backend.indexedDB, subtle });
+    const b = createBrowserSecureStore('t', { indexedDB: backend.indexedDB, subtle });
+    await Promise.all([a.load(), b.load()]);
+    a.set('MemberPassword', 'from-a');
+    b.set('Token', 'from-b');
+    await Promise.all([a.flush(), b.flush()]);
+    const later = createBrowserSecureStore('t', { indexedDB: backend.indexedDB, subtle });
+    await later.load();
+    expect([later.get('MemberPassword'), later.get('Token')]).toEqual(['from-a', 'from-b']);
+  });
+
   it('lets a write made before loading win over the stored value', async () => {
-    const backend = fakeIndexedDB();
+    const backend = freshIndexedDB();
     const first = createBrowserSecureStore('t', { indexedDB: backend.indexedDB, subtle });
     first.set('MemberPassword', 'old');
     await first.flush();
@@ -125,7 +101,7 @@ describe('browser secure store', () => {
 
   it.each([
     ['no IndexedDB', { indexedDB: undefined, subtle }],
-    ['no WebCrypto', { indexedDB: fakeIndexedDB().indexedDB, subtle: undefined }],
+    ['no WebCrypto', { indexedDB: new IDBFactory(), subtle: undefined }],
   ])('falls back to memory with %s', async (_, deps) => {
     const store = createBrowserSecureStore('t', deps);
     await store.load();
