@@ -75,6 +75,18 @@ export function pairs(text: string): string[] {
   return text === '' ? [] : text.split('&');
 }
 
+/** Decoded name/value pairs of a query or form body, in order. */
+export function decoded(textValue: string): Array<[string, string]> {
+  return textValue
+    .split('&')
+    .filter(Boolean)
+    .map((p) => {
+      const at = p.indexOf('=');
+      const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+      return at < 0 ? [dec(p), ''] : [dec(p.slice(0, at)), dec(p.slice(at + 1))];
+    });
+}
+
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function headerRecord(h: HeadersInit | undefined): Record<string, string> {

@@ -1,6 +1,6 @@
 import { createFakePlatform, type Platform } from '@/platform';
 import { createTranslations } from '@/i18n';
-import { makeApi } from '@/services/testing';
+import { decoded, deferredFetch, flush, makeApi } from '@/services/testing';
 import type { FetchLike } from '@/services/api';
 import { createUtility } from '@/services/utility';
 import type { BuildConfig } from './config';
@@ -39,10 +39,14 @@ export function fakeDialogs(confirmWith = true) {
  * Every service a screen may be given, built on fakes: a fetch you control, in-memory
  * storage and credential store, a fake phone and recording dialogs.
  */
-export function fakeServices(
-  fetch: FetchLike,
-  opts: { stored?: Record<string, string>; secure?: Record<string, string>; config?: BuildConfig; platform?: Partial<Platform> } = {},
-) {
+export interface FakeServiceOptions {
+  stored?: Record<string, string>;
+  secure?: Record<string, string>;
+  config?: BuildConfig;
+  platform?: Partial<Platform>;
+}
+
+export function fakeServices(fetch: FetchLike, opts: FakeServiceOptions = {}) {
   const made = makeApi(fetch, opts);
   const i18n = createTranslations();
   const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
@@ -66,4 +70,25 @@ export function fakeServices(
     log,
   };
   return { services, ...made, i18n, lines, recorded };
+}
+
+/**
+ * Fake services on a fetch the test answers one request at a time, with the requests read
+ * back as endpoint, decoded query and decoded body.
+ */
+export function screenKit(opts: FakeServiceOptions = {}) {
+  const { fetch, calls } = deferredFetch();
+  const made = fakeServices(fetch, opts);
+  const endpoint = (i = 0) => /api\/(\w+)/.exec(calls[i].sent.url)?.[1];
+  const query = (i = 0) => decoded(calls[i].sent.url.split('?')[1] ?? '');
+  const body = (i = 0) => decoded(calls[i].sent.body);
+  /** Ends request `i` with `r` (or a network failure) and lets every callback run. */
+  const answer = async (i: number, r: Response | 'fail') => {
+    await flush();
+    if (r === 'fail') calls[i].fail();
+    else calls[i].answer(r);
+    await flush();
+    await flush();
+  };
+  return { ...made, calls, endpoint, query, body, answer };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { flush, json } from '@/services/testing';
 import { FavoriteController, type ScrollMetrics } from './FavoriteController';
 import { HistoryController } from './HistoryController';
 
@@ -12,20 +12,12 @@ const SCREENS = [
 type Screen = (typeof SCREENS)[number];
 
 function open(screen: Screen, token = 'tok-25') {
-  const { fetch, calls } = deferredFetch();
-  const made = fakeServices(fetch, { secure: token ? { Token: token } : {} });
+  const made = screenKit({ secure: token ? { Token: token } : {} });
+  const { calls, body, answer } = made;
   const s = screen.make(made.services);
   const rows = (): unknown[] => (s as unknown as Record<string, unknown[]>)[screen.field];
   const ids = () => rows().map((r) => (r as { InfoID?: unknown }).InfoID);
-  const body = (i: number) => calls[i].sent.body.split('&').map((p) => p.split('=').map(decodeURIComponent));
   const page = (i: number) => Object.fromEntries(body(i)).NowPage;
-  const answer = async (i: number, r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
   const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_x, k) => ({ InfoID: from + k, InfoTitle: `t${from + k}` }));
   const lines = made.lines;
   return { s, calls, rows, ids, body, page, answer, rowsOf, lines };

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { json } from '@/services/testing';
 import { FeedbackController } from './FeedbackController';
 
 function open(token = '') {
-  const { fetch, calls } = deferredFetch();
-  const made = fakeServices(fetch, { secure: token ? { Token: token } : {} });
+  const made = screenKit({ secure: token ? { Token: token } : {} });
+  const { calls, body, answer } = made;
   const s = FeedbackController(made.services);
-  const body = (i = 0) => calls[i].sent.body.split('&').map((p) => p.split('=').map(decodeURIComponent));
-  const answer = async (i: number, r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
   return { s, calls, body, answer, services: made.services, ...made.recorded, lines: made.lines };
 }
 

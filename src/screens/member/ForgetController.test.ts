@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ForgetController } from './ForgetController';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { flush, json } from '@/services/testing';
 
 const PICTURE = 'https://union.example/index.php/Wap/public/memberCode/';
 const QUESTION = { MemberID: 25, MemberQuestion: '您的出生地是？' };
 
 function open(config: Record<string, unknown> = {}) {
-  const { fetch, calls } = deferredFetch();
-  const made = fakeServices(fetch, { stored: { MemberName: 'zhangsan' }, secure: { MemberPassword: 'old' } });
-  const { services } = made;
+  const made = screenKit({ stored: { MemberName: 'zhangsan' }, secure: { MemberPassword: 'old' } });
+  const { services, calls, answer } = made;
   services.app.Config = config;
   // The alert stays open until the test closes it.
   let closeAlert = () => {};
@@ -19,21 +18,13 @@ function open(config: Record<string, unknown> = {}) {
   };
   for (const state of ['tabs.member', 'tabs.login', 'tabs.forget']) services.nav.go(state);
   const s = ForgetController(services);
-  const body = (i: number) => calls[i].sent.body.split('&').map((p) => p.split('=').map(decodeURIComponent));
-  const answer = async (i: number, r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
   const stepOne = async (data: unknown = QUESTION) => {
     s.form.MemberName = 'zhangsan';
     const at = calls.length;
     s.forget(1);
     await answer(at, json({ Status: 1, Message: '', Data: data }));
   };
-  return { ...made, s, calls, body, answer, stepOne, closeAlert: () => closeAlert(), shown: () => services.nav.current?.state.name };
+  return { ...made, s, stepOne, closeAlert: () => closeAlert(), shown: () => services.nav.current?.state.name };
 }
 
 describe('password recovery', () => {

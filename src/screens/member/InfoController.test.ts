@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { json } from '@/services/testing';
 import { InfoController } from './InfoController';
 
 const ZHANGSAN = {
@@ -16,18 +16,10 @@ const ZHANGSAN = {
 };
 
 function open(member: Record<string, unknown> = ZHANGSAN) {
-  const { fetch, calls } = deferredFetch();
-  const made = fakeServices(fetch, { secure: member.Token ? { Token: String(member.Token) } : {} });
+  const made = screenKit({ secure: member.Token ? { Token: String(member.Token) } : {} });
   made.services.app.Member = member;
   const s = InfoController(made.services);
-  const body = (i = 0) => calls[i].sent.body.split('&').map((p) => p.split('=').map(decodeURIComponent));
-  const answer = async (r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[0].fail();
-    else calls[0].answer(r);
-    await flush();
-    await flush();
-  };
+  const { calls, body, answer } = made;
   return { s, calls, body, answer, app: made.services.app, services: made.services, ...made.recorded, lines: made.lines };
 }
 
@@ -69,7 +61,7 @@ describe('the profile form', () => {
     ]);
     expect(Object.fromEntries(v.body())).toMatchObject({ Token: 'tok-25', Sign: '' });
     expect(v.loadings).toEqual([{ key: 'ModifyingTip', open: true }]);
-    await v.answer('fail');
+    await v.answer(0, 'fail');
     expect(v.loadings[0].open).toBe(false);
     expect(v.alerts).toEqual([]);
   });
@@ -82,7 +74,7 @@ describe('the profile form', () => {
     v.s.form.MemberMobile = '13811112222';
     v.s.modify();
     const saved = { ...v.s.form, MemberQQ: '', MemberID: 99, Token: 'other' };
-    await v.answer(json({ Status: '1', Message: '资料修改成功', Data: saved }));
+    await v.answer(0, json({ Status: '1', Message: '资料修改成功', Data: saved }));
     expect(v.app.Member).toBe(member);
     expect(v.app.Member).toEqual({ ...ZHANGSAN, MemberMobile: '13811112222', MemberQQ: '', Extra: 'kept' });
     expect(dropped).toEqual([]);
@@ -100,7 +92,7 @@ describe('the profile form', () => {
     const v = open();
     v.s.form.MemberMobile = '1';
     v.s.modify();
-    await v.answer(json(reply));
+    await v.answer(0, json(reply));
     expect(v.app.Member).toEqual(ZHANGSAN);
     expect(v.alerts).toEqual([String(reply.Message)]);
   });
@@ -108,7 +100,7 @@ describe('the profile form', () => {
   it('never writes the form or the member to the log', async () => {
     const v = open();
     v.s.modify();
-    await v.answer(json({ Status: 1, Message: 'ok', Data: ZHANGSAN }));
+    await v.answer(0, json({ Status: 1, Message: 'ok', Data: ZHANGSAN }));
     expect(v.lines.join('\n')).not.toMatch(/1380|zhangsan|tok-25|avatar/);
   });
 

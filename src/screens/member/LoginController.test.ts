@@ -1,28 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { LoginController, toMemberMenu } from './LoginController';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { flush, json } from '@/services/testing';
 
 const PICTURE = 'https://union.example/index.php/Wap/public/memberCode/';
 
 function open(opts: { config?: Record<string, unknown>; stored?: Record<string, string>; from?: string[] } = {}) {
-  const { fetch, calls } = deferredFetch();
-  const made = fakeServices(fetch, { stored: opts.stored });
+  const made = screenKit({ stored: opts.stored });
   const { services } = made;
   services.app.Config = { ...opts.config };
   for (const state of opts.from ?? ['tabs.member', 'tabs.login']) services.nav.go(state);
   const s = LoginController(services);
-  const body = (i = 0) => calls[i].sent.body.split('&').map((p) => p.split('=').map(decodeURIComponent));
-  const answer = async (r: Response | 'fail', i = 0) => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
   const shown = () => services.nav.current?.state.name;
   const stack = () => services.nav.stacks['member-view'].map((e) => e.state.name);
-  return { ...made, s, calls, body, answer, shown, stack };
+  return { ...made, s, shown, stack };
 }
 
 describe('login form', () => {
@@ -55,7 +46,7 @@ describe('login form', () => {
     t.s.changeVerify();
     t.s.login();
     const record = { MemberID: 25, MemberName: 'zhangsan', Token: 'tok-25' };
-    await t.answer(json({ Status: '1', Message: '登录成功', Data: record }));
+    await t.answer(0, json({ Status: '1', Message: '登录成功', Data: record }));
 
     expect(t.services.app.Member).toEqual(record);
     expect(t.services.app.isLogin()).toBe(25);
@@ -97,7 +88,7 @@ describe('login form', () => {
     expect(t.s.code.shown).toBe(on);
     Object.assign(t.s.form, { MemberName: 'zhangsan', MemberPassword: 'wrong' });
     t.s.login();
-    await t.answer(json({ Status: 0, Message: '用户名或密码错误' }));
+    await t.answer(0, json({ Status: 0, Message: '用户名或密码错误' }));
 
     expect(t.recorded.alerts).toEqual(['用户名或密码错误']);
     expect(t.s.MemberCodeUrl).toMatch(on ? /memberCode\/d\/\d{13}$/ : /memberCode\/$/);
@@ -117,7 +108,7 @@ describe('login form', () => {
   ])('%s: the overlay goes, the screen stays usable', async (_n, reply, alerts) => {
     const t = open({ config: { MemberLoginVerifyCode: 1 } });
     t.s.login();
-    await t.answer(reply);
+    await t.answer(0, reply);
     expect(t.recorded.alerts).toEqual(alerts);
     expect(t.recorded.loadings[0].open).toBe(false);
     expect(t.services.app.isLogin()).toBe(0);
@@ -131,7 +122,7 @@ describe('login form', () => {
   it.each([null, 'text', [1, 2], { MemberID: 25 }])('a success whose Data is %j throws nothing', async (data) => {
     const t = open();
     t.s.login();
-    await t.answer(json({ Status: 1, Data: data }));
+    await t.answer(0, json({ Status: 1, Data: data }));
     expect(t.shown()).toBe('tabs.member');
     expect(t.secure.get('Token')).toBeUndefined();
   });
@@ -139,10 +130,10 @@ describe('login form', () => {
   it('after a refusal and then a success the picture address is back in its first form', async () => {
     const t = open({ config: { MemberLoginVerifyCode: '1' } });
     t.s.login();
-    await t.answer(json({ Status: 0, Message: '验证码错误' }));
+    await t.answer(0, json({ Status: 0, Message: '验证码错误' }));
     expect(t.s.MemberCodeUrl).not.toBe(PICTURE);
     t.s.login();
-    await t.answer(json({ Status: 1, Data: { MemberID: 25, Token: 'x' } }), 1);
+    await t.answer(1, json({ Status: 1, Data: { MemberID: 25, Token: 'x' } }));
     expect(t.s.MemberCodeUrl).toBe(PICTURE);
   });
 

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { flush, json } from '@/services/testing';
 import { MessageController, noticeLink } from './MessageController';
 
 function open(token = '') {
-  const { fetch, calls } = deferredFetch();
-  const { services } = fakeServices(fetch, { secure: token ? { Token: token } : {} });
+  const { services, calls, answer } = screenKit({ secure: token ? { Token: token } : {} });
   const s = MessageController(services);
   const query = (i: number) => Object.fromEntries(new URL(calls[i].sent.url).searchParams);
-  const answer = async (i: number, r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
   return { s, calls, query, answer };
 }
 

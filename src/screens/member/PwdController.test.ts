@@ -1,24 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { json } from '@/services/testing';
 import { PwdController } from './PwdController';
 
 function open() {
-  const { fetch, calls } = deferredFetch();
-  const made = fakeServices(fetch, { secure: { Token: 'tok-25', MemberPassword: '123456' }, stored: { MemberName: 'zhangsan' } });
+  const made = screenKit({ secure: { Token: 'tok-25', MemberPassword: '123456' }, stored: { MemberName: 'zhangsan' } });
+  const { calls, body, answer } = made;
   // What the fields held when each alert showed.
   const atAlert: unknown[] = [];
   const alert = made.services.dialogs.alert;
   made.services.dialogs = { ...made.services.dialogs, alert: (m) => (atAlert.push({ ...s.form }), alert(m)) };
   const s = PwdController(made.services);
-  const body = () => calls[0].sent.body.split('&').map((p) => p.split('=').map(decodeURIComponent));
-  const answer = async (r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[0].fail();
-    else calls[0].answer(r);
-    await flush();
-    await flush();
-  };
   const fill = (old: string, next: string, confirm: string) => Object.assign(s.form, { OldPassword: old, NewPassword: next, ConfirmPassword: confirm });
   return { s, calls, body, answer, fill, atAlert, storage: made.storage, ...made.recorded, lines: made.lines };
 }
@@ -38,7 +30,7 @@ describe('changing the password', () => {
     ]);
     expect(Object.fromEntries(v.body())).toMatchObject({ Token: 'tok-25', Sign: '' });
     expect(v.loadings).toEqual([{ key: 'ModifyingTip', open: true }]);
-    await v.answer('fail');
+    await v.answer(0, 'fail');
     expect(v.loadings[0].open).toBe(false);
     expect(v.alerts).toEqual([]);
     expect(v.s.form.NewPassword).toBe('new pass ');
@@ -48,7 +40,7 @@ describe('changing the password', () => {
     const v = open();
     v.fill('123456', 'abc999', 'abc999');
     v.s.modify();
-    await v.answer(json({ Status: 1, Message: '密码修改成功' }));
+    await v.answer(0, json({ Status: 1, Message: '密码修改成功' }));
     expect(v.atAlert).toEqual([{ OldPassword: '', NewPassword: '', ConfirmPassword: '' }]);
     expect(v.alerts).toEqual(['密码修改成功']);
     expect(v.storage.get('MemberPassword', '')).toBe('abc999');
@@ -64,7 +56,7 @@ describe('changing the password', () => {
     const v = open();
     v.fill('bad', 'abc999', 'abc998');
     v.s.modify();
-    await v.answer(reply);
+    await v.answer(0, reply);
     expect(v.s.form).toEqual({ OldPassword: 'bad', NewPassword: 'abc999', ConfirmPassword: 'abc998' });
     expect(v.storage.get('MemberPassword', '')).toBe('123456');
     expect(v.alerts).toHaveLength(1);

@@ -1,27 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { RegController } from './RegController';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { flush, json } from '@/services/testing';
 
 const PICTURE = 'https://union.example/index.php/Wap/public/memberCode/';
 
 function open(config: Record<string, unknown> = {}) {
-  const { fetch, calls } = deferredFetch();
-  const made = fakeServices(fetch, { stored: { MemberName: 'zhangsan' }, secure: { MemberPassword: 'old', Token: 'T' } });
+  const made = screenKit({ stored: { MemberName: 'zhangsan' }, secure: { MemberPassword: 'old', Token: 'T' } });
   const { services } = made;
   services.app.Config = config;
   services.app.Member = { MemberID: 7 };
   for (const state of ['tabs.member', 'tabs.login', 'tabs.reg']) services.nav.go(state);
   const s = RegController(services);
-  const body = (i = 0) => calls[i].sent.body.split('&').map((p) => p.split('=').map(decodeURIComponent));
-  const answer = async (r: Response | 'fail', i = 0) => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
-  return { ...made, s, calls, body, answer, shown: () => services.nav.current?.state.name };
+  return { ...made, s, shown: () => services.nav.current?.state.name };
 }
 
 describe('registration form', () => {
@@ -51,7 +42,7 @@ describe('registration form', () => {
     Object.assign(t.s.form, { MemberMobile: '13600000000', MemberPassword: 'pw1234', MemberPassword1: 'pw1234', MemberCode: '12345' });
     t.s.changeVerify();
     t.s.reg();
-    await t.answer(json({ Status: 1, Message: '注册成功，请登录' }));
+    await t.answer(0, json({ Status: 1, Message: '注册成功，请登录' }));
 
     expect(t.recorded.alerts).toEqual([]);
     expect(t.recorded.loadings[0].open).toBe(false);
@@ -75,7 +66,7 @@ describe('registration form', () => {
     expect(t.s.code.shown).toBe(fresh);
     Object.assign(t.s.form, { MemberMobile: '123', MemberPassword: 'a' });
     t.s.reg();
-    await t.answer(json({ Status: '0', Message: '请输入正确的手机号码' }));
+    await t.answer(0, json({ Status: '0', Message: '请输入正确的手机号码' }));
     expect(t.recorded.alerts).toEqual(['请输入正确的手机号码']);
     expect(t.s.MemberCodeUrl).toMatch(fresh ? /memberCode\/d\/\d+$/ : /memberCode\/$/);
     expect(t.s.form).toMatchObject({ MemberMobile: '123', MemberPassword: 'a' });
@@ -87,7 +78,7 @@ describe('registration form', () => {
     const t = open({ MemberRegVerifyCode: 1 });
     t.s.form.MemberMobile = '13600000000';
     t.s.reg();
-    await t.answer('fail');
+    await t.answer(0, 'fail');
     expect(t.recorded.alerts).toEqual([]);
     expect(t.recorded.loadings[0].open).toBe(false);
     expect(t.s.MemberCodeUrl).toBe(PICTURE);

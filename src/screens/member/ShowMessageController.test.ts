@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { fakeServices } from '@/shell/testing';
-import { deferredFetch, flush, json } from '@/services/testing';
+import { screenKit } from '@/shell/testing';
+import { json } from '@/services/testing';
 import { ShowMessageController } from './ShowMessageController';
 
 function open(id = '3003') {
-  const { fetch, calls } = deferredFetch();
-  const { services } = fakeServices(fetch);
+  const { services, calls, answer } = screenKit();
   const s = ShowMessageController(services, id);
-  const answer = async (r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[0].fail();
-    else calls[0].answer(r);
-    await flush();
-    await flush();
-  };
   return { s, calls, answer, app: services.app };
 }
 
@@ -28,7 +20,7 @@ describe('the notice view', () => {
     expect(q).toMatchObject({ id: '3003', AppMessageType: '1' });
     expect(q).not.toHaveProperty('Sign');
     expect(v.s.IsLoading).toBe(1);
-    await v.answer(json({ Status: 0, Data: NOTICE }));
+    await v.answer(0, json({ Status: 0, Data: NOTICE }));
     expect(v.s.IsLoading).toBe(0);
     expect(v.s.title).toBe('<b>系统</b>维护通知');
     expect(v.s.time).toBe(NOTICE.AppMessageTime);
@@ -43,7 +35,7 @@ describe('the notice view', () => {
     ['no answer', 'fail'],
   ])('shows empty heading, time and body for %s', async (_name, reply) => {
     const v = open();
-    await v.answer(reply);
+    await v.answer(0, reply);
     expect(v.s.IsLoading).toBe(0);
     expect(v.s.title).toBe('');
     expect(v.s.time).toBeUndefined();
