@@ -1,54 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeDialogs } from '@/shell/testing';
-import { createTranslations } from '@/i18n';
-import { createAppState } from '@/shell/appState';
-import { createBackKeys } from '@/shell/backKeys';
-import { createNavigator } from '@/shell/nav/navigator';
-import { createAppRouter, resolveWith } from '@/shell/nav/history';
-import { FALLBACK_PATH } from '@/shell/routes';
-import type { Services } from '@/shell/services';
-import { createFakePlatform } from '@/platform';
-import { createUtility } from '@/services/utility';
+import { screenKit } from '@/shell/testing';
 import { Pending } from '@/services/pending';
-import { deferredFetch, flush, json, makeApi, TEST_CONFIG } from '@/services/testing';
+import { flush, json } from '@/services/testing';
 import { NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
 import { createLoadMore, nearEnd } from '@/shell/widgets/loadMore';
 import { usePagedList } from '@/services/pagedList';
 import type { ApiResponse, InfoRecord } from '@/services/types';
 
 function setup(config: Record<string, unknown> = {}) {
-  const { fetch, calls } = deferredFetch();
-  const { api, storage } = makeApi(fetch);
-  const i18n = createTranslations();
-  const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
-  const app = createAppState({ api, storage, i18n, nav, log: () => {} });
+  const kit = screenKit();
+  const { services, calls } = kit;
+  const { app, backKeys } = services;
   app.Config = { ...config };
-  const backKeys = createBackKeys();
-  const services: Services = {
-    $Api: api,
-    $Storage: storage,
-    $Utility: createUtility(api, () => {}),
-    app,
-    nav,
-    backKeys,
-    dialogs: fakeDialogs().dialogs,
-    platform: createFakePlatform(),
-    Config: TEST_CONFIG,
-    t: (key) => i18n.global.t(key),
-    log: () => {},
-  };
   const sent = (i: number) => {
     const url = new URL(calls[i].sent.url);
     return { endpoint: url.pathname.split('/').pop(), query: Object.fromEntries(url.searchParams) };
   };
-  // Answers request i and lets every callback run.
-  const answer = async (i: number, body: unknown) => {
-    await flush();
-    if (body === 'fail') calls[i].fail();
-    else calls[i].answer(json(body));
-    await flush();
-    await flush();
-  };
+  // Answers request i with a JSON body and lets every callback run.
+  const answer = (i: number, body: unknown) => kit.answer(i, body === 'fail' ? 'fail' : json(body));
   return { services, app, calls, sent, answer, backKeys };
 }
 
