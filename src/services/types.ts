@@ -56,6 +56,9 @@ export interface ListState {
   ShowUrl?: string;
   TabPosition?: number;
   Channel?: ChannelRecord[] | null;
+  /** Written by a refresh and a further page of the list while they are on their way. */
+  Refreshing?: boolean;
+  LoadingMore?: boolean;
   /** The search screen's form; only `Keywords` is read by the paging operations. */
   form?: { Keywords?: string };
 }
