@@ -77,6 +77,62 @@ export function stateByName(name: string): RouteState | undefined {
   return ROUTES.find((r) => r.name === name);
 }
 
+/** A state of the table with the parameters an address gives it. */
+export interface Target {
+  state: RouteState;
+  params: Record<string, string>;
+}
+
+// A segment that is not valid percent-encoding is kept as written rather than refused.
+function decodeSegment(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// One pattern per state: a ":name" segment takes one whole segment, letter case does not
+// matter and one trailing slash is allowed.
+const PATTERNS = ROUTES.map((state) => {
+  const names: string[] = [];
+  const source = fullPath(state)
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return escapeRe(segment);
+      names.push(segment.slice(1));
+      return '([^/]+?)';
+    })
+    .join('/');
+  return { state, names, re: new RegExp(`^${source}/?$`, 'i') };
+});
+
+/**
+ * The state an address names, with its decoded parameters, or undefined. The query and the
+ * fragment are ignored; an address without a leading slash counts from the top, after its
+ * leading "." and ".." segments.
+ */
+export function matchPath(address: string): Target | undefined {
+  const cut = address.search(/[?#]/);
+  let path = cut >= 0 ? address.slice(0, cut) : address;
+  if (!path.startsWith('/')) {
+    const segments = path.split('/');
+    let at = 0;
+    while (at < segments.length && (segments[at] === '.' || segments[at] === '..')) at++;
+    path = `/${segments.slice(at).join('/')}`;
+  }
+  for (const { state, names, re } of PATTERNS) {
+    const m = re.exec(path);
+    if (!m) continue;
+    const params: Record<string, string> = {};
+    names.forEach((name, i) => (params[name] = decodeSegment(m[i + 1])));
+    return { state, params };
+  }
+  return undefined;
+}
+
 export function buildPath(state: RouteState, params: Record<string, unknown> = {}): string {
   return fullPath(state).replace(/:([A-Za-z]+)/g, (_m, key: string) => encodeURIComponent(String(params[key] ?? '')));
 }
