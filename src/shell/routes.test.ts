@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveWith, createAppRouter } from './nav/history';
-import { matchPath } from './routes';
+import { buildPath, fullPath, matchPath, ROUTES } from './routes';
 
 type Row = [address: string, state: string | undefined, params?: Record<string, string>];
 
@@ -80,15 +79,20 @@ const TABLE: Row[] = [
   ['/tabs/tabs.news', undefined],
 ];
 
-const matchers: Array<[string, (path: string) => { state: { name: string }; params: Record<string, string> } | undefined]> = [
-  ['vue-router', resolveWith(createAppRouter())],
-  ['table', matchPath],
-];
-
-describe.each(matchers)('addresses to screens (%s)', (_name, match) => {
+// The same table passed against the router this matcher replaced.
+describe('addresses to screens', () => {
   it.each(TABLE)('%j → %s %j', (address, state, params) => {
-    const found = match(address);
+    const found = matchPath(address);
     if (state === undefined) expect(found).toBeUndefined();
     else expect({ state: found?.state.name, params: found?.params }).toEqual({ state, params });
+  });
+});
+
+describe('addresses built for a state', () => {
+  it.each(ROUTES.map((r) => [r.name, r] as const))('%s is matched back to it with its parameters', (_name, state) => {
+    const params = Object.fromEntries([...fullPath(state).matchAll(/:([A-Za-z]+)/g)].map(([, key]) => [key, 'a/b 中?#%']));
+    const found = matchPath(buildPath(state, params));
+    expect(found?.state).toBe(state);
+    expect(found?.params).toEqual(params);
   });
 });
