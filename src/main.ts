@@ -9,7 +9,7 @@ import { createApi } from './services/api';
 import { createUtility } from './services/utility';
 import { createTranslations } from './i18n';
 import { Config } from './shell/config';
-import { createBackKeys } from './shell/backKeys';
+import { BACK_PRIORITY, createBackKeys } from './shell/backKeys';
 import { startNavigation, showFirstScreen } from './shell/nav/history';
 import { createAppState, type AppState } from './shell/appState';
 import { appConfig, appRun } from './shell/module';
@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   const storage = createStorage(localStore(), platform.secure);
   const i18n = createTranslations();
   const backKeys = createBackKeys();
-  const { nav } = startNavigation(backKeys, log);
+  const nav = startNavigation(backKeys);
 
   const holder: { app?: AppState } = {};
   const $Api = createApi({
@@ -74,7 +74,7 @@ async function start(): Promise<void> {
   const dialogs = createDialogs(backKeys, t);
   const $Utility = createUtility($Api, log, { storage, app, platform, t, dialogs, config: Config });
   // The framework goes back a screen; the app's own rule sits just above it.
-  backKeys.register(100, () => nav.back());
+  backKeys.register(BACK_PRIORITY.view, () => nav.back());
   appRun(app, backKeys, createBackButtonRule({ nav, app, platform, clearToken: $Utility.clearToken, t }));
   // Start-up fills only the device id; the platform name comes from the phone.
   app.Device.Platform = platform.device.Platform;

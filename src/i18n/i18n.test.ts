@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { chinese } from './cn';
 import { english } from './en';
-import { createTranslations, lookup, type Language, type TranslationKey, type Translations } from './index';
+import { createTranslations, type Language, type Translations } from './index';
 
 function render(i18n: Translations, language: Language, key: string): string {
   i18n.global.locale.value = language;
@@ -65,15 +65,6 @@ describe('translation tables', () => {
       expect(render(odd, 'en', 'Odd')).toBe(raw);
     },
   );
-
-  it('lookup answers in the language in use at the call and keeps what it took', () => {
-    const fresh = createTranslations();
-    const key: TranslationKey = 'Close';
-    const taken = lookup(fresh, key);
-    fresh.global.locale.value = 'en';
-    expect(taken).toBe('关闭');
-    expect(lookup(fresh, key)).toBe('Close');
-  });
 
   it('a shown text follows a language switch at once', async () => {
     const fresh = createTranslations();

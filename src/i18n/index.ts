@@ -27,8 +27,3 @@ export function createTranslations(tables: Record<Language, Table> = { cn: chine
 }
 
 export type Translations = ReturnType<typeof createTranslations>;
-
-// The text in the language in use now; it does not follow a later switch.
-export function lookup(i18n: Translations, key: TranslationKey): string {
-  return i18n.global.t(key);
-}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import MediaPopups from './MediaPopups.vue';
 import { SERVICES } from './services';
+import { BACK_PRIORITY } from './backKeys';
 import { fakeDialogs, fakeServices } from './testing';
 import { fakeFetch } from '@/services/testing';
 import { createUtility } from '@/services/utility';
@@ -93,7 +94,7 @@ describe('the download overlay', () => {
     report(42, 100);
     await vi.waitFor(() => expect(toastText()).toBe('已下载：42%'));
     const goneBack = vi.fn();
-    services.backKeys.register(101, goneBack);
+    services.backKeys.register(BACK_PRIORITY.app, goneBack);
     services.backKeys.dispatch();
     expect(goneBack).not.toHaveBeenCalled();
     report(995, 1000);

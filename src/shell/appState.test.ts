@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { clockOffset, createAppState, DISPLAY_FIELDS, getVersionNumber, spinnerStyle } from './appState';
 import { createTranslations } from '@/i18n';
 import { createNavigator } from './nav/navigator';
-import { createAppRouter, resolveWith } from './nav/history';
-import { FALLBACK_PATH } from './routes';
 import { deferredFetch, flush, json, makeApi } from '@/services/testing';
 
 const NOW = 1_700_000_000_500;
@@ -12,7 +10,7 @@ function boot(opts: { stored?: Record<string, string>; secure?: Record<string, s
   const { fetch, calls } = deferredFetch();
   const { api, storage, local } = makeApi(fetch, { ...opts, now: NOW });
   const i18n = createTranslations();
-  const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
+  const nav = createNavigator();
   const lines: string[] = [];
   const app = createAppState({ api, storage, i18n, nav, now: () => NOW, log: (...a) => lines.push(a.join(' ')) });
   const endpoint = (i: number) => calls[i]?.sent.url.match(/api\/(\w+)/)?.[1];

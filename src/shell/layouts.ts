@@ -4,8 +4,8 @@ import HomeScreen from '@/screens/content/HomeScreen.vue';
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: load, delay: 0 });
 
-/** Layout name → screen component. Screens still to be written are absent. */
-export const LAYOUTS: Readonly<Record<string, Component | undefined>> = {
+/** Layout name → screen component. */
+export const LAYOUTS = {
   home: HomeScreen,
   show: lazy(() => import('@/screens/content/ShowScreen.vue')),
   news: lazy(() => import('@/screens/content/NewsScreen.vue')),
@@ -29,4 +29,6 @@ export const LAYOUTS: Readonly<Record<string, Component | undefined>> = {
   showLawApplyInfo: lazy(() => import('@/screens/applications/ShowLawApplyInfoScreen.vue')),
   eduApplyList: lazy(() => import('@/screens/applications/EduApplyListScreen.vue')),
   showEduApplyInfo: lazy(() => import('@/screens/applications/ShowEduApplyInfoScreen.vue')),
-};
+} as const satisfies Readonly<Record<string, Component>>;
+
+export type LayoutName = keyof typeof LAYOUTS;

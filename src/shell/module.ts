@@ -1,36 +1,20 @@
 import type { AppState } from './appState';
-import type { BackKeys } from './backKeys';
-import { ROUTES } from './routes';
-import { CONTROLLER_NAMES } from './controllers';
+import { BACK_PRIORITY, type BackKeys } from './backKeys';
 
 type Log = (...args: unknown[]) => void;
 
-/** The parts of the app module, in the order it depends on them. */
-export const VELTORA_DEPENDENCIES = [
-  'screen framework',
-  'veltora.controllers',
-  'veltora.services',
-  'veltora.directive',
-  'veltora.config',
-  'translations',
-  'segment control',
-] as const;
-
 /**
  * Configuration step: runs before any request and any screen. The POST form encoding lives
- * in `$Api` itself and the translation tables are registered when they are created, so what
- * is left here is to check that the route table and the registry agree.
+ * in `$Api` itself, the translation tables are registered when they are created and the
+ * route table is data, so only the log lines are left here.
  */
 export function appConfig(log: Log = console.log): void {
   log('appConfig 开始');
-  for (const r of ROUTES) {
-    if (!CONTROLLER_NAMES.includes(r.controller)) throw new Error(`route ${r.name} names unknown ${r.controller}`);
-  }
   log('appConfig 结束');
 }
 
 /** Run step: start-up, then the app's back-key rule above the framework's going back. */
 export function appRun(app: AppState, backKeys: BackKeys, handleBackButton: () => void): void {
   app.appInit();
-  backKeys.register(101, handleBackButton);
+  backKeys.register(BACK_PRIORITY.app, handleBackButton);
 }

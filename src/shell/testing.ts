@@ -7,8 +7,6 @@ import type { BuildConfig } from './config';
 import { createAppState } from './appState';
 import { createBackKeys } from './backKeys';
 import { createNavigator } from './nav/navigator';
-import { createAppRouter, resolveWith } from './nav/history';
-import { FALLBACK_PATH } from './routes';
 import type { Dialogs } from './dialogs';
 import type { Services } from './services';
 
@@ -49,7 +47,7 @@ export interface FakeServiceOptions {
 export function fakeServices(fetch: FetchLike, opts: FakeServiceOptions = {}) {
   const made = makeApi(fetch, opts);
   const i18n = createTranslations();
-  const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
+  const nav = createNavigator();
   const lines: string[] = [];
   const log = (...a: unknown[]) => void lines.push(a.map(String).join(' '));
   const app = createAppState({ api: made.api, storage: made.storage, i18n, nav, log });

@@ -115,8 +115,8 @@ test('an article opened by its tab-2 address lives in tab 2', async ({ page, req
   const record = await findInfo(request, 8101);
   const view = await openArticle(page, 8101, 'show2');
   await expect(view.locator('.InfoTitle')).toHaveText(String(record.InfoTitle));
-  // The first screen of tab 2's stack: nothing below it to go back to.
-  await expect(view.locator('.back-button')).toHaveCount(0);
+  // Opened by its address, it has tab 2's root beneath it to go back to.
+  await expect(view.locator('.back-button')).toHaveCount(1);
   await expect(page.locator('.tab-bar .van-tabbar-item').nth(1)).toHaveClass(/van-tabbar-item--active/);
 });
 

@@ -1,5 +1,4 @@
 import type { Entry, Navigator } from '@/shell/nav/navigator';
-import { STACKS } from '@/shell/routes';
 
 /** Where an application screen's own back button leads: a route state and its parameters. */
 export interface BackTarget {
@@ -18,15 +17,8 @@ export interface CustomBack {
  * from the home tab's grid, so the stack's own back view would miss it.
  */
 export function shownBefore(nav: Navigator, own: Entry | undefined): BackTarget | undefined {
-  let best: Entry | undefined;
-  for (const stack of STACKS) {
-    for (const e of nav.stacks[stack]) {
-      if (e === own || e.lastShown === 0) continue;
-      if (own && e.lastShown > own.lastShown) continue;
-      if (!best || e.lastShown > best.lastShown) best = e;
-    }
-  }
-  return best ? { name: best.state.name, params: { ...best.params } } : undefined;
+  const before = nav.shownBefore(own);
+  return before ? { name: before.state.name, params: { ...before.params } } : undefined;
 }
 
 /**

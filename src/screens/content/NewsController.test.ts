@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenKit } from '@/shell/testing';
+import { BACK_PRIORITY } from '@/shell/backKeys';
 import { Pending } from '@/services/pending';
 import { flush, json } from '@/services/testing';
 import { NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
@@ -122,7 +123,7 @@ describe('channel pop-over', () => {
     const { services, backKeys } = setup(CONFIG);
     const s = Tab2Controller(services);
     const below = vi.fn();
-    backKeys.register(101, below);
+    backKeys.register(BACK_PRIORITY.app, below);
     s.openChannelModal();
     s.openChannelModal();
     expect(s.channelModal.shown).toBe(true);

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { createLoadMore } from '@/shell/widgets/loadMore';
 import type { Services } from '@/shell/services';
 import type { Pending } from '@/services/pending';
+import { BACK_PRIORITY } from '@/shell/backKeys';
 import { sameId, text } from '@/services/status';
 import type { ChannelRecord, InfoRecord } from '@/services/types';
 
@@ -88,7 +89,7 @@ function ChannelTab(services: Services, settings: TabSettings) {
     openChannelModal(): void {
       if (state.channelModal.shown) return;
       state.channelModal.shown = true;
-      releaseBackKey = backKeys.register(200, () => state.closeChannelModal());
+      releaseBackKey = backKeys.register(BACK_PRIORITY.modal, () => state.closeChannelModal());
     },
     closeChannelModal(): void {
       state.channelModal.shown = false;

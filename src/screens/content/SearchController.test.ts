@@ -4,8 +4,6 @@ import { createTranslations } from '@/i18n';
 import { createAppState } from '@/shell/appState';
 import { createBackKeys } from '@/shell/backKeys';
 import { createNavigator } from '@/shell/nav/navigator';
-import { createAppRouter, resolveWith } from '@/shell/nav/history';
-import { FALLBACK_PATH } from '@/shell/routes';
 import type { Services } from '@/shell/services';
 import { createFakePlatform } from '@/platform';
 import { createUtility } from '@/services/utility';
@@ -16,7 +14,7 @@ function setup(history: string[] = []) {
   const { fetch, calls } = deferredFetch();
   const { api, storage, local } = makeApi(fetch, { stored: history.length ? { Keywords: history.join(',') } : {} });
   const i18n = createTranslations();
-  const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
+  const nav = createNavigator();
   const lines: string[] = [];
   const services: Services = {
     $Api: api,

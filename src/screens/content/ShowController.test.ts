@@ -4,8 +4,6 @@ import { albumEntries, attributesText, favouriteIsSet, modelBlock, ShowControlle
 import { createAppState } from '@/shell/appState';
 import { createTranslations } from '@/i18n';
 import { createNavigator } from '@/shell/nav/navigator';
-import { createAppRouter, resolveWith } from '@/shell/nav/history';
-import { FALLBACK_PATH } from '@/shell/routes';
 import { createFakePlatform } from '@/platform';
 import type { FakeToaster } from '@/platform/toast';
 import type { FakeShareSheet } from '@/platform/share';
@@ -33,7 +31,7 @@ function open(opts: { member?: boolean; id?: string; config?: Record<string, unk
   const { fetch, calls } = deferredFetch();
   const { api, storage } = makeApi(fetch);
   const i18n = createTranslations();
-  const nav = createNavigator({ resolve: resolveWith(createAppRouter()), fallbackPath: FALLBACK_PATH });
+  const nav = createNavigator();
   const app = createAppState({ api, storage, i18n, nav, log: () => {} });
   app.Config = { WebName: '星城市总工会', CurrencySymbol: '¥', ...opts.config };
   if (opts.font) app.Font.CurrentSize = opts.font;

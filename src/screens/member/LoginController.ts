@@ -29,12 +29,12 @@ function configLine(config: unknown): string {
 
 /**
  * Back to the member menu, with no back arrow to this form: when the menu is the first screen
- * of the stack (the usual way in) the screens above it are dropped; when the form was reached
- * another way (a guarded screen of another tab, an address) the menu becomes the first screen.
+ * of the stack (the usual way in, and also under a form opened by address or from another tab)
+ * the screens above it are dropped; otherwise (the history was cleared, or the answer came
+ * while another tab is shown) the menu becomes the first screen.
  */
 export function toMemberMenu(nav: Services['nav']): void {
-  const stack = nav.stacks['member-view'];
-  if (nav.current?.state.stack === 'member-view' && stack[0]?.state.name === 'tabs.member') nav.selectTab('member-view');
+  if (nav.current?.state.stack === 'member-view' && nav.rootOf('member-view')?.state.name === 'tabs.member') nav.selectTab('member-view');
   else nav.goRoot('tabs.member');
 }
 

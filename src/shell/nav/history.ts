@@ -1,43 +1,23 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { defineComponent } from 'vue';
-import { FALLBACK_PATH, fullPath, ROUTES, stateByName } from '../routes';
-import { createNavigator, type Navigator, type Target } from './navigator';
+import { FALLBACK_PATH } from '../routes';
+import { createNavigator, type Entry, type Navigator } from './navigator';
 import type { BackKeys } from '../backKeys';
-
-const Blank = defineComponent({ render: () => null });
-
-/** The router only matches addresses and keeps the hash in step with the screen on display. */
-export function createAppRouter(): Router {
-  return createRouter({
-    history: createWebHashHistory(),
-    routes: [
-      ...ROUTES.map((r) => ({ path: fullPath(r), name: r.name, component: Blank, meta: { stack: r.stack, hideTabs: r.hideTabs } })),
-      { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
-    ],
-  });
-}
-
-export function resolveWith(router: Router) {
-  return (path: string): Target | undefined => {
-    const r = router.resolve(path);
-    const state = typeof r.name === 'string' ? stateByName(r.name) : undefined;
-    if (!state) return undefined;
-    const params: Record<string, string> = {};
-    for (const [k, v] of Object.entries(r.params)) params[k] = Array.isArray(v) ? v.join('/') : String(v);
-    return { state, params };
-  };
-}
 
 const BASE = 'veltoraBase';
 const GUARD = 'veltoraGuard';
 
+// The hash names the entry on display, whatever address led there.
+function writeHash(entry: Entry | undefined): void {
+  if (entry && `#${entry.path}` !== location.hash) history.replaceState(history.state, '', `#${entry.path}`);
+}
+
 /**
  * Wires the navigator to the browser: the hash follows the screen on display, in-app links
  * go through the navigator, and the browser's back (the Android back key in a web view) is
- * handed to the back-key dispatcher instead of the router.
+ * handed to the back-key dispatcher.
  */
-export function startNavigation(backKeys: BackKeys, log: (...a: unknown[]) => void = console.log): { nav: Navigator; router: Router } {
-  // Must be in place before the router listens, so the router never sees a back press.
+export function startNavigation(backKeys: BackKeys): Navigator {
+  // Registered before any widget mounts, so nothing else (a dialog that closes on popstate)
+  // acts on a back press by itself.
   window.addEventListener('popstate', (event) => {
     event.stopImmediatePropagation();
     const state = event.state as Record<string, unknown> | null;
@@ -46,20 +26,12 @@ export function startNavigation(backKeys: BackKeys, log: (...a: unknown[]) => vo
       backKeys.dispatch();
     } else {
       // An address typed or set by hand: show it, and arm the guard again above it.
-      nav.goPath(location.hash || FALLBACK_PATH);
+      showAddress(nav);
       armGuard();
     }
   });
 
-  const router = createAppRouter();
-  const nav = createNavigator({
-    resolve: resolveWith(router),
-    fallbackPath: FALLBACK_PATH,
-    onDisplay: (entry) => {
-      if (`#${entry.path}` !== location.hash) history.replaceState(history.state, '', `#${entry.path}`);
-    },
-    log,
-  });
+  const nav = createNavigator({ onDisplay: writeHash });
 
   document.addEventListener(
     'click',
@@ -74,12 +46,19 @@ export function startNavigation(backKeys: BackKeys, log: (...a: unknown[]) => vo
     true,
   );
 
-  return { nav, router };
+  return nav;
+}
+
+// Also when the address leads to the entry already on display (an unknown address while home
+// is shown): no entry changes, but the hash must still name it.
+function showAddress(nav: Navigator): void {
+  nav.goPath(location.hash || FALLBACK_PATH);
+  writeHash(nav.current);
 }
 
 /** Shows the screen of the address the page opened with, then arms the back-key guard. */
 export function showFirstScreen(nav: Navigator): void {
-  nav.goPath(location.hash || FALLBACK_PATH);
+  showAddress(nav);
   armGuard();
 }
 

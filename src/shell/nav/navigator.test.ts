@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator } from './navigator';
-import { resolveWith, createAppRouter } from './history';
 import { FALLBACK_PATH } from '../routes';
 
 function make(cacheLimit?: number) {
   const shown: string[] = [];
-  const nav = createNavigator({
-    resolve: resolveWith(createAppRouter()),
-    fallbackPath: FALLBACK_PATH,
-    cacheLimit,
-    onDisplay: (e) => shown.push(e.path),
-  });
+  const nav = createNavigator({ cacheLimit, onDisplay: (e) => shown.push(e.path) });
   const stack = (name: Parameters<typeof nav.selectTab>[0]) => nav.stacks[name].map((e) => e.path);
   return { nav, shown, stack };
 }
@@ -55,7 +49,8 @@ describe('navigator', () => {
     expect(nav.current?.path).toBe('/tabs/show/5');
     nav.goPath('#/tabs/mmbapply');
     expect(nav.view.stack).toBe('tab4-view');
-    expect(stack('tab4-view')).toEqual(['/tabs/mmbapply']);
+    // Sent from another tab, it has that tab's root beneath it.
+    expect(stack('tab4-view')).toEqual(['/tabs/tab4', '/tabs/mmbapply']);
     expect(stack('tab2-view')).toEqual(['/tabs/tab2', '/tabs/show2/5']);
   });
 
@@ -79,8 +74,8 @@ describe('navigator', () => {
     expect(nav.current!.key).not.toBe(first);
   });
 
-  it('keeps at most ten screens built, dropping the least recently shown', () => {
-    const { nav } = make(10);
+  it('keeps at most ten screens built by default, dropping the least recently shown', () => {
+    const { nav } = make();
     nav.goPath('/tabs/news');
     for (let i = 1; i <= 12; i++) nav.goPath(`#/tabs/show/${i}`);
     const all = nav.stacks['news-view'];
@@ -90,6 +85,13 @@ describe('navigator', () => {
     expect(nav.current).toBe(all[0]);
     expect(all[0].alive).toBe(true);
     expect(all[0].version).toBe(1);
+  });
+
+  it('never drops the screen on display, whatever limit it is given', () => {
+    const { nav } = make(0);
+    nav.goPath('/tabs/news');
+    nav.goPath('#/tabs/show/1');
+    expect(nav.stacks['news-view'].map((e) => e.alive)).toEqual([false, true]);
   });
 
   it('clearing history and cache keeps only the screen on display, without a back view', () => {
@@ -153,5 +155,93 @@ describe('goRoot', () => {
     expect(nav.current?.path).toBe('/tabs/member');
     expect(nav.backView()).toBeUndefined();
     expect(stack('news-view')).toEqual(['/tabs/news']);
+  });
+});
+
+describe('a screen that would start its stack without being the tab root', () => {
+  const roots = [
+    ['#/tabs/show/12', 'tabs.news'],
+    ['#/tabs/search', 'tabs.news'],
+    ['#/tabs/showChannel/127', 'tabs.news'],
+    ['#/tabs/show2/5', 'tabs.tab2'],
+    ['#/tabs/show3/5', 'tabs.tab3'],
+    ['#/tabs/lawapplyList', 'tabs.tab4'],
+    ['#/tabs/showeduapplyinfo/601', 'tabs.tab4'],
+    ['#/tabs/about', 'tabs.member'],
+    ['#/tabs/message', 'tabs.member'],
+    ['#/tabs/showmessage/3', 'tabs.member'],
+    ['#/tabs/info', 'tabs.member'],
+  ] as const;
+
+  it.each(roots)('%s gets %s beneath it, built only when first shown', (address, root) => {
+    const { nav, shown } = make();
+    nav.goPath(address);
+    const own = nav.current!;
+    const below = nav.backView()!;
+    expect(below.state.name).toBe(root);
+    expect([below.alive, below.version, below.lastShown]).toEqual([false, 0, 0]);
+    expect(nav.back()).toBe(true);
+    expect(nav.current).toBe(below);
+    expect([below.alive, below.version]).toEqual([true, 1]);
+    expect(nav.stacks[own.state.stack]).toEqual([below]);
+    expect(nav.backView()).toBeUndefined();
+    expect(shown).toEqual([own.path, below.path]);
+  });
+
+  it('a tab root opened by address stands alone', () => {
+    const { nav, stack } = make();
+    for (const tab of ['news', 'tab2', 'tab3', 'tab4', 'member']) nav.goPath(`#/tabs/${tab}`);
+    for (const s of ['news-view', 'tab2-view', 'tab3-view', 'tab4-view', 'member-view'] as const) expect(stack(s)).toHaveLength(1);
+  });
+
+  it('a login sent from another tab gets the member menu beneath; one sent within the tab does not', () => {
+    const { nav, stack } = make();
+    nav.goPath('/tabs/news');
+    nav.go('tabs.lawapplyList');
+    nav.go('tabs.login');
+    expect(stack('member-view')).toEqual(['/tabs/member', '/tabs/login']);
+    expect(stack('tab4-view')).toEqual(['/tabs/tab4', '/tabs/lawapplyList']);
+    nav.back();
+    nav.go('tabs.about');
+    expect(stack('member-view')).toEqual(['/tabs/member', '/tabs/about']);
+  });
+
+  it('goRoot with another state puts the root beneath too', () => {
+    const { nav, stack } = make();
+    nav.goRoot('tabs.about');
+    expect(stack('member-view')).toEqual(['/tabs/member', '/tabs/about']);
+  });
+
+  it('a root never shown is not counted as shown before, and a tap on the tab builds it', () => {
+    const { nav } = make();
+    nav.goPath('#/tabs/show2/5');
+    const article = nav.current!;
+    expect(nav.shownBefore(article)).toBeUndefined();
+    expect(nav.rootOf('tab2-view')?.state.name).toBe('tabs.tab2');
+    nav.selectTab('tab2-view');
+    expect(nav.current).toBe(nav.rootOf('tab2-view'));
+    expect(nav.current?.alive).toBe(true);
+    expect(nav.rootOf('news-view')).toBeUndefined();
+  });
+
+  it('after clearing the history the screen on display has no root beneath', () => {
+    const { nav, stack } = make();
+    nav.goPath('#/tabs/show2/5');
+    nav.clearHistoryAndCache();
+    expect(stack('tab2-view')).toEqual(['/tabs/show2/5']);
+    expect(nav.backView()).toBeUndefined();
+  });
+});
+
+describe('shownBefore', () => {
+  it('finds the entry shown just before another, across stacks, or the one shown last', () => {
+    const { nav } = make();
+    nav.goPath('/tabs/news');
+    nav.selectTab('member-view');
+    nav.goPath('#/tabs/about');
+    const about = nav.current!;
+    nav.selectTab('tab2-view');
+    expect(nav.shownBefore(about)?.path).toBe('/tabs/member');
+    expect(nav.shownBefore()?.path).toBe('/tabs/tab2');
   });
 });

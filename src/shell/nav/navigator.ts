@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { buildPath, stateByName, STACKS, TAB_ROOTS, type RouteState, type StackName } from '../routes';
+import { buildPath, FALLBACK_PATH, matchPath, stateByName, STACKS, TAB_ROOTS, type RouteState, type StackName, type Target } from '../routes';
 
 export interface Entry {
   /** Unique for the life of the app. */
@@ -11,25 +11,21 @@ export interface Entry {
   version: number;
   /** Whether the screen is built (mounted); at most `cacheLimit` are. */
   alive: boolean;
+  /** When it was last shown; 0 for an entry never shown yet. */
   lastShown: number;
   /** True while this entry is the one on display. */
   displayed: boolean;
 }
 
-export interface Target {
-  state: RouteState;
-  params: Record<string, string>;
-}
-
 export interface NavigatorOptions {
-  /** Matches an address to a state, or undefined. */
-  resolve: (path: string) => Target | undefined;
-  fallbackPath: string;
+  /** How many screens stay built at most; at least 1, since the one on display always is. */
   cacheLimit?: number;
   /** Called after every change of the displayed entry. */
   onDisplay?: (entry: Entry, previous: Entry | undefined) => void;
-  log?: (...args: unknown[]) => void;
 }
+
+/** The framework's default number of screens kept built. */
+export const CACHE_LIMIT = 10;
 
 const sameParams = (a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>) => {
   const ka = Object.keys(a);
@@ -40,25 +36,36 @@ const sameParams = (a: Readonly<Record<string, string>>, b: Readonly<Record<stri
  * Per-tab navigation stacks. Going forward builds a new screen; going back drops the top one
  * and shows the one below as it was left; each tab keeps its own stack while others are shown.
  */
-export function createNavigator(options: NavigatorOptions) {
-  const cacheLimit = options.cacheLimit ?? 10;
+export function createNavigator(options: NavigatorOptions = {}) {
+  const cacheLimit = Math.max(1, options.cacheLimit ?? CACHE_LIMIT);
   let nextKey = 1;
   let clock = 0;
 
   const stacks = reactive(Object.fromEntries(STACKS.map((s) => [s, [] as Entry[]]))) as Record<StackName, Entry[]>;
   const view = shallowReactive({ stack: 'news-view' as StackName, current: undefined as Entry | undefined });
 
-  function makeEntry(target: Target): Entry {
+  function makeEntry(target: Target, alive = true): Entry {
     return reactive({
       key: `e${nextKey++}`,
       state: markRaw(target.state),
       params: Object.freeze({ ...target.params }),
       path: buildPath(target.state, target.params),
       version: 0,
-      alive: true,
+      alive,
       lastShown: 0,
       displayed: false,
     }) as Entry;
+  }
+
+  /**
+   * The entries that start a stack with `entry`. An entry that is not its tab's root (opened
+   * by address, after a reload, or sent from another tab) gets the root beneath it, built only
+   * when first shown, so it has a way back other than leaving the app.
+   */
+  function firstOfStack(entry: Entry): Entry[] {
+    const root = stateByName(TAB_ROOTS[entry.state.stack]);
+    if (!root || root === entry.state) return [entry];
+    return [makeEntry({ state: root, params: {} }, false), entry];
   }
 
   function display(entry: Entry): void {
@@ -77,14 +84,12 @@ export function createNavigator(options: NavigatorOptions) {
     options.onDisplay?.(entry, previous);
   }
 
+  // The entry on display was just given the highest `lastShown`, so it sorts last and, with a
+  // limit of at least 1, is never dropped.
   function enforceCacheLimit(): void {
     const alive = STACKS.flatMap((s) => stacks[s]).filter((e) => e.alive);
     alive.sort((a, b) => a.lastShown - b.lastShown);
-    while (alive.length > cacheLimit) {
-      const victim = alive.shift()!;
-      if (victim === view.current) continue;
-      victim.alive = false;
-    }
+    while (alive.length > cacheLimit) alive.shift()!.alive = false;
   }
 
   function top(stack: StackName): Entry | undefined {
@@ -106,7 +111,7 @@ export function createNavigator(options: NavigatorOptions) {
       return;
     }
     const entry = makeEntry(target);
-    list.push(entry);
+    list.push(...(list.length === 0 ? firstOfStack(entry) : [entry]));
     display(entry);
   }
 
@@ -114,7 +119,7 @@ export function createNavigator(options: NavigatorOptions) {
   function go(name: string, params: Record<string, unknown> = {}): void {
     const state = stateByName(name);
     if (!state) {
-      goPath(options.fallbackPath);
+      goPath(FALLBACK_PATH);
       return;
     }
     const p: Record<string, string> = {};
@@ -125,7 +130,7 @@ export function createNavigator(options: NavigatorOptions) {
   /** Go to an address such as "#/tabs/show/5"; an address that names no state goes to the fallback. */
   function goPath(address: string): void {
     const path = address.replace(/^#/, '');
-    const target = options.resolve(path) ?? options.resolve(options.fallbackPath);
+    const target = matchPath(path) ?? matchPath(FALLBACK_PATH);
     if (target) goTarget(target);
   }
 
@@ -136,7 +141,7 @@ export function createNavigator(options: NavigatorOptions) {
     const p: Record<string, string> = {};
     for (const [k, v] of Object.entries(params)) p[k] = String(v ?? '');
     const entry = makeEntry({ state, params: p });
-    stacks[state.stack].splice(0, stacks[state.stack].length, entry);
+    stacks[state.stack].splice(0, stacks[state.stack].length, ...firstOfStack(entry));
     display(entry);
   }
 
@@ -145,6 +150,27 @@ export function createNavigator(options: NavigatorOptions) {
     const list = stacks[entry.state.stack];
     const at = list.indexOf(entry);
     return at > 0 ? list[at - 1] : undefined;
+  }
+
+  /** The first entry of a stack, or undefined while the stack is empty. */
+  function rootOf(stack: StackName): Entry | undefined {
+    return stacks[stack][0];
+  }
+
+  /**
+   * The entry shown most recently before `entry`, in whichever stack; without `entry`, the
+   * one shown last. Entries never shown (a root not yet built) do not count.
+   */
+  function shownBefore(entry?: Entry): Entry | undefined {
+    let best: Entry | undefined;
+    for (const s of STACKS) {
+      for (const e of stacks[s]) {
+        if (e === entry || e.lastShown === 0) continue;
+        if (entry && e.lastShown > entry.lastShown) continue;
+        if (!best || e.lastShown > best.lastShown) best = e;
+      }
+    }
+    return best;
   }
 
   /** Back one screen in the stack on display; false when there is none. */
@@ -195,6 +221,8 @@ export function createNavigator(options: NavigatorOptions) {
     goRoot,
     back,
     backView,
+    rootOf,
+    shownBefore,
     selectTab,
     clearHistoryAndCache,
     discardWhere,
