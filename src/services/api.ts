@@ -1,6 +1,5 @@
-import type { BuildConfig } from '@/shell/config';
 import type { StorageService } from './storage';
-import type { ApiResponse } from './types';
+import type { ApiResponse, BuildConfig } from './types';
 import type { FileTransfer } from '@/platform/transfer';
 import { createUpload } from './upload';
 import { Pending } from './pending';

@@ -3,7 +3,7 @@ import type { Api } from '@/services/api';
 import type { StorageService } from '@/services/storage';
 import type { Utility } from '@/services/utility';
 import type { Platform } from '@/platform';
-import type { BuildConfig } from './config';
+import type { BuildConfig } from '@/services/types';
 import type { AppState } from './appState';
 import type { Navigator } from './nav/navigator';
 import type { BackKeys } from './backKeys';

@@ -3,7 +3,7 @@ import { createTranslations } from '@/i18n';
 import { makeApi } from '@/services/testing';
 import type { FetchLike } from '@/services/api';
 import { createUtility } from '@/services/utility';
-import type { BuildConfig } from './config';
+import type { BuildConfig } from '@/services/types';
 import { createAppState } from './appState';
 import { createBackKeys } from './backKeys';
 import { createNavigator } from './nav/navigator';

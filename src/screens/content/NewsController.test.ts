@@ -12,7 +12,8 @@ import { createUtility } from '@/services/utility';
 import { Pending } from '@/services/pending';
 import { deferredFetch, flush, json, makeApi, TEST_CONFIG } from '@/services/testing';
 import { NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
-import { createLoadMore, nearEnd } from '@/shell/widgets/loadMore';
+import { createLoadMore } from '@/shell/widgets/loadMore';
+import { nearEnd } from '@/shell/scrollEnd';
 
 function setup(config: Record<string, unknown> = {}) {
   const { fetch, calls } = deferredFetch();

@@ -3,7 +3,7 @@ import type { Services } from '@/shell/services';
 import { newListRecord } from '@/services/paging';
 import { envelope, text } from '@/services/status';
 import type { ChannelRecord } from '@/services/types';
-import { isExternalLink, safeLink } from '@/shell/widgets/safeUrl';
+import { isExternalLink, safeLink } from '@/services/safeUrl';
 
 export const CHANNEL_PAGE_FIELDS = 'ChannelID,ChannelName,ChannelModelID,ChannelContent,ChannelSName';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import { envelope, isTrueish, text } from '@/services/status';
 import type { InfoRecord } from '@/services/types';
-import { safeLink } from '@/shell/widgets/safeUrl';
+import { safeLink } from '@/services/safeUrl';
 
 /** One entry of `InfoAlbumStr`. */
 export interface AlbumEntry {

@@ -3,7 +3,7 @@ import type { Services } from '@/shell/services';
 import { newListRecord } from '@/services/paging';
 import { text } from '@/services/status';
 import type { InfoRecord, ListState } from '@/services/types';
-import { safeLink } from '@/shell/widgets/safeUrl';
+import { safeLink } from '@/services/safeUrl';
 
 export type StructureBlock = 'jcdtInfo' | 'jgszInfo' | 'xqghInfo' | 'qsyghInfo' | 'zssydwInfo' | 'ghjjInfo';
 

@@ -3,7 +3,7 @@ import type { Services } from '@/shell/services';
 import type { ApiResult } from '@/services/api';
 import { envelope, isTrueish } from '@/services/status';
 import type { InfoRecord } from '@/services/types';
-import { nearEnd, type ScrollMetrics } from '@/shell/widgets/loadMore';
+import { nearEnd, type ScrollMetrics } from '@/shell/scrollEnd';
 
 export type { ScrollMetrics };
 

@@ -2,7 +2,7 @@ import { reactive, watch } from 'vue';
 import type { Services } from '@/shell/services';
 import { BACK_PRIORITY } from '@/shell/backKeys';
 import { isTrueish, text } from '@/services/status';
-import { safeLink } from '@/shell/widgets/safeUrl';
+import { safeLink } from '@/services/safeUrl';
 
 export const DEFAULT_AVATAR = '/images/member.png';
 
