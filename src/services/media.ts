@@ -161,13 +161,7 @@ export function createMedia(deps: MediaDeps) {
   const openOverlay = deps.overlay ?? vantOverlay(deps.backKeys);
   const pageOrigin = (): string | undefined => deps.pageOrigin ?? globalThis.location?.origin;
 
-  const notice = (key: string): void => {
-    try {
-      platform.toast.notice(t(key), NOTICE_MS);
-    } catch {
-      /* no toast facility */
-    }
-  };
+  const notice = (key: string): void => platform.toast.notice(t(key), NOTICE_MS);
 
   /** The package address, when it is https on the site's own host; nothing is installed from elsewhere. */
   function trustedPackage(address: string): URL | undefined {

@@ -5,17 +5,6 @@ import { CONTROLLER_NAMES } from './controllers';
 
 type Log = (...args: unknown[]) => void;
 
-/** The parts of the app module, in the order it depends on them. */
-export const VELTORA_DEPENDENCIES = [
-  'screen framework',
-  'veltora.controllers',
-  'veltora.services',
-  'veltora.directive',
-  'veltora.config',
-  'translations',
-  'segment control',
-] as const;
-
 /**
  * Configuration step: runs before any request and any screen. The POST form encoding lives
  * in `$Api` itself and the translation tables are registered when they are created, so what

@@ -1,7 +1,10 @@
+import { reactive } from 'vue';
 import { createFakePlatform, type Platform } from '@/platform';
 import { createTranslations } from '@/i18n';
 import { makeApi } from '@/services/testing';
-import type { FetchLike } from '@/services/api';
+import type { Api, FetchLike } from '@/services/api';
+import { createMemoryKeyValueStore, createStorage } from '@/services/storage';
+import { createMemorySecureStore } from '@/platform/secureStore';
 import { createUtility } from '@/services/utility';
 import type { BuildConfig } from '@/services/types';
 import { createAppState } from './appState';
@@ -33,6 +36,13 @@ export function fakeDialogs(confirmWith = true) {
     },
   };
   return { dialogs, alerts, confirms, loadings };
+}
+
+/** `$Utility` over `api` for screens that only page lists: nobody signed in, a fake phone, empty storage. */
+export function fakeUtility(api: Api, log: (...args: unknown[]) => void = () => {}) {
+  const storage = createStorage(createMemoryKeyValueStore(), createMemorySecureStore());
+  const app = reactive({ isLogin: () => 0, setMember: () => {}, Config: {}, Device: {}, process: 0 });
+  return createUtility(api, log, { storage, app, platform: createFakePlatform(), t: (key) => key });
 }
 
 /**

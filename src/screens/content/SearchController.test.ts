@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDialogs } from '@/shell/testing';
+import { fakeDialogs, fakeUtility } from '@/shell/testing';
 import { createTranslations } from '@/i18n';
 import { createAppState } from '@/shell/appState';
 import { createBackKeys } from '@/shell/backKeys';
@@ -8,7 +8,6 @@ import { createAppRouter, resolveWith } from '@/shell/nav/history';
 import { FALLBACK_PATH } from '@/shell/routes';
 import type { Services } from '@/shell/services';
 import { createFakePlatform } from '@/platform';
-import { createUtility } from '@/services/utility';
 import { deferredFetch, flush, json, makeApi, TEST_CONFIG } from '@/services/testing';
 import { SearchController } from './SearchController';
 
@@ -21,7 +20,7 @@ function setup(history: string[] = []) {
   const services: Services = {
     $Api: api,
     $Storage: storage,
-    $Utility: createUtility(api, () => {}),
+    $Utility: fakeUtility(api),
     app: createAppState({ api, storage, i18n, nav, log: () => {} }),
     nav,
     backKeys: createBackKeys(),

@@ -18,13 +18,7 @@ export function MemberController({ app, nav, $Utility, platform, backKeys, t, lo
   const signedIn = (): boolean => isTrueish(app.isLogin());
   // Asked at every tap: the member may have signed in or out since the menu was built.
   const guarded = (state: string) => (): void => nav.go(signedIn() ? state : 'tabs.login');
-  const longToast = (key: string): void => {
-    try {
-      platform.toast.showLongCenter(t(key));
-    } catch {
-      /* no toast facility */
-    }
-  };
+  const longToast = (key: string): void => platform.toast.showLongCenter(t(key));
 
   const s = reactive({
     /** The app share sheet. */
