@@ -7,6 +7,7 @@ import {
   PoliticalStatusList,
   type CodeEntry,
 } from './codeLists';
+import { isRecord } from '@/services/status';
 
 /** An application as the forms fill it: flat, keyed by wire name; a field never set is absent. */
 export type ApplicationRecord = Record<string, unknown>;
@@ -132,5 +133,5 @@ export function setField(record: ApplicationRecord, def: FieldDef, value: string
 
 /** A server record as a form record (a copy holding every member), or undefined when it is no record. */
 export function asRecord(value: unknown): ApplicationRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as ApplicationRecord) } : undefined;
+  return isRecord(value) ? { ...value } : undefined;
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import { newListRecord } from '@/services/paging';
-import { text } from '@/services/status';
+import { isRecord, text } from '@/services/status';
 import type { InfoRecord, ListState } from '@/services/types';
 import { safeLink } from '@/services/safeUrl';
 
@@ -25,7 +25,7 @@ export const SHOW3 = '#/tabs/show3/';
 /** The teaser HTML: the first article's summary, or undefined while the channel has none. */
 export function introOf(list: readonly InfoRecord[]): string | undefined {
   const first: unknown = list[0];
-  if (first === null || typeof first !== 'object') return undefined;
+  if (!isRecord(first)) return undefined;
   return text((first as InfoRecord).InfoSContent);
 }
 

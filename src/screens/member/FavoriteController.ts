@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import type { ApiResult } from '@/services/api';
-import { envelope, isTrueish } from '@/services/status';
+import { envelope, isRecord, isTrueish } from '@/services/status';
 import type { InfoRecord } from '@/services/types';
 import { nearEnd, type ScrollMetrics } from '@/shell/scrollEnd';
 
@@ -12,7 +12,6 @@ export const PAGE_SIZE = 20;
 /** Rows of favourites and history open the article view of the "My" stack. */
 export const MY_SHOW_URL = '#/tabs/show5/';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The rows of an answer's `Data`; anything that is not a list of records has none. */
 export function rowsOf<T>(data: unknown): T[] {
