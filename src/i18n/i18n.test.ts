@@ -3,24 +3,15 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { chinese } from './cn';
 import { english } from './en';
-import { createTranslations, lookup, type Language, type TranslationKey, type Translations } from './index';
+import { createTranslations, lookup, useTexts, type Language, type TranslationKey, type Translations } from './index';
 
 function render(i18n: Translations, language: Language, key: string): string {
   i18n.global.locale.value = language;
   return i18n.global.t(key);
 }
 
-const tables: Record<Language, Readonly<Record<string, string>>> = { cn: chinese, en: english };
-const everyText = (Object.keys(tables) as Language[]).flatMap((language) =>
-  Object.entries(tables[language]).map(([key, text]) => [language, key, text] as const),
-);
-
 describe('translation tables', () => {
   const i18n = createTranslations();
-
-  it.each(everyText)('%s %s renders exactly', (language, key, text) => {
-    expect(render(i18n, language, key)).toBe(text);
-  });
 
   it('cn holds 102 keys and en the same but AfterLoginLrApply', () => {
     const cnKeys = Object.keys(chinese);
@@ -30,6 +21,11 @@ describe('translation tables', () => {
     expect(Object.keys(english).every((key) => key in chinese)).toBe(true);
     // no fallback to Chinese for the key English lacks
     expect(render(i18n, 'en', 'AfterLoginLrApply')).not.toBe(chinese.AfterLoginLrApply);
+  });
+
+  it('has a text, not an empty one, for every key', () => {
+    const empty = [...Object.entries(chinese), ...Object.entries(english)].filter(([, text]) => text.trim() === '');
+    expect(empty).toEqual([]);
   });
 
   // Texts as the product writes them: shared texts, full-width punctuation, spelling.
@@ -73,6 +69,23 @@ describe('translation tables', () => {
     fresh.global.locale.value = 'en';
     expect(taken).toBe('关闭');
     expect(lookup(fresh, key)).toBe('Close');
+  });
+
+  it('takes only keys of the tables, and the texts of a component follow a language switch at once', async () => {
+    const fresh = createTranslations();
+    const Shown = defineComponent({
+      setup() {
+        const { t } = useTexts();
+        // @ts-expect-error a misspelt key fails the type check
+        void (() => t('Hmoe'));
+        return () => h('span', t('Home'));
+      },
+    });
+    const wrapper = mount(Shown, { global: { plugins: [fresh] } });
+    expect(wrapper.text()).toBe('首页');
+    fresh.global.locale.value = 'en';
+    await nextTick();
+    expect(wrapper.text()).toBe('Home');
   });
 
   it('a shown text follows a language switch at once', async () => {

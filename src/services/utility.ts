@@ -4,12 +4,13 @@ import type { Platform } from '@/platform';
 import { createPaging } from './paging';
 import { createSession, type MemberHolder } from './session';
 import { createMedia, type MediaDeps } from './media';
+import type { Translate } from '@/i18n';
 
 export interface UtilityExtras extends Pick<MediaDeps, 'dialogs' | 'config' | 'backKeys' | 'nav'> {
   storage: StorageService;
   app: MemberHolder & MediaDeps['app'];
   platform: Platform;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** `$Utility`: list paging, sign-out, the member's application lists, pictures and the update. */

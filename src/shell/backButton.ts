@@ -1,13 +1,14 @@
 // The phone's back key, as the app handles it when no overlay takes it first.
 import type { Navigator } from './nav/navigator';
 import type { Platform } from '@/platform';
+import type { Translate } from '@/i18n';
 
 export interface BackButtonDeps {
   nav: Navigator;
   app: { backButtonPressedOnceToExit: boolean; isLogin(): number | string };
   platform: Pick<Platform, 'keyboard' | 'toast' | 'exit'>;
   clearToken: () => void;
-  t: (key: string) => string;
+  t: Translate;
   setTimer?: (fn: () => void, ms: number) => unknown;
 }
 

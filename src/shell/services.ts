@@ -8,6 +8,7 @@ import type { AppState } from './appState';
 import type { Navigator } from './nav/navigator';
 import type { BackKeys } from './backKeys';
 import type { Dialogs } from './dialogs';
+import type { Translate } from '@/i18n';
 
 /** Everything a screen's logic may be given. */
 export interface Services {
@@ -20,7 +21,7 @@ export interface Services {
   dialogs: Dialogs;
   platform: Platform;
   Config: BuildConfig;
-  t: (key: string) => string;
+  t: Translate;
   log: (...args: unknown[]) => void;
 }
 

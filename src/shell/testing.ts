@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { createFakePlatform, type Platform } from '@/platform';
-import { createTranslations } from '@/i18n';
+import { createTranslations, type Translate } from '@/i18n';
 import { makeApi } from '@/services/testing';
 import type { Api, FetchLike } from '@/services/api';
 import { createMemoryKeyValueStore, createStorage } from '@/services/storage';
@@ -60,7 +60,7 @@ export function fakeServices(
   const log = (...a: unknown[]) => void lines.push(a.map(String).join(' '));
   const app = createAppState({ api: made.api, storage: made.storage, i18n, nav, log });
   const platform = createFakePlatform(opts.platform);
-  const t = (key: string) => i18n.global.t(key);
+  const t: Translate = (key) => i18n.global.t(key);
   const recorded = fakeDialogs();
   const services: Services = {
     $Api: made.api,
