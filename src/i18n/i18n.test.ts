@@ -71,34 +71,25 @@ describe('translation tables', () => {
     expect(lookup(fresh, key)).toBe('Close');
   });
 
-  it('takes only keys of the tables, and the texts of a component follow a language switch at once', async () => {
+  it('a shown text follows a language switch at once, also through useTexts, which takes only keys of the tables', async () => {
     const fresh = createTranslations();
     const Shown = defineComponent({
       setup() {
         const { t } = useTexts();
         // @ts-expect-error a misspelt key fails the type check
         void (() => t('Hmoe'));
-        return () => h('span', t('Home'));
+        return { texts: t };
       },
-    });
-    const wrapper = mount(Shown, { global: { plugins: [fresh] } });
-    expect(wrapper.text()).toBe('首页');
-    fresh.global.locale.value = 'en';
-    await nextTick();
-    expect(wrapper.text()).toBe('Home');
-  });
-
-  it('a shown text follows a language switch at once', async () => {
-    const fresh = createTranslations();
-    const Shown = defineComponent({
       render() {
-        return h('span', this.$t('Home'));
+        return h('p', [h('span', this.$t('Home')), h('b', this.texts('My'))]);
       },
     });
     const wrapper = mount(Shown, { global: { plugins: [fresh] } });
-    expect(wrapper.text()).toBe('首页');
+    expect(wrapper.get('span').text()).toBe('首页');
+    expect(wrapper.get('b').text()).toBe('我的');
     fresh.global.locale.value = 'en';
     await nextTick();
-    expect(wrapper.text()).toBe('Home');
+    expect(wrapper.get('span').text()).toBe('Home');
+    expect(wrapper.get('b').text()).toBe('My');
   });
 });
