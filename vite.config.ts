@@ -4,13 +4,10 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { webManifest } from './scripts/manifest.ts';
+import { isLoopback } from './src/platform/loopback.ts';
 
 const root = fileURLToPath(new URL('./www', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host);
-}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

@@ -92,8 +92,4 @@ export function parseCookies(header: string | undefined): Map<string, string> {
 }
 
 /** Addresses of this machine; the control interface answers only them. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
-}
+export { isLoopback } from '../src/platform/loopback.ts';

@@ -1,4 +1,4 @@
-// npm test: type-check, lint, unit and component tests, build, browser tests.
+// npm test: type-check, lint, the import layers, unit and component tests, build, browser tests.
 import { spawnSync } from 'node:child_process';
 import { ensureBrowser, ensurePackages } from './setup.mjs';
 
@@ -9,6 +9,7 @@ const root = new URL('..', import.meta.url).pathname;
 const steps = [
   ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['import layers', 'npx', ['tsx', 'scripts/layers.ts']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],

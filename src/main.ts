@@ -7,7 +7,7 @@ import { createBrowserPlatform } from './platform';
 import { createStorage, createMemoryKeyValueStore, type KeyValueStore } from './services/storage';
 import { createApi } from './services/api';
 import { createUtility } from './services/utility';
-import { createTranslations } from './i18n';
+import { createTranslations, type Translate } from './i18n';
 import { Config } from './shell/config';
 import { BACK_PRIORITY, createBackKeys } from './shell/backKeys';
 import { startNavigation, showFirstScreen } from './shell/nav/history';
@@ -70,7 +70,7 @@ async function start(): Promise<void> {
     { flush: 'sync', immediate: true },
   );
 
-  const t = (key: string) => i18n.global.t(key);
+  const t: Translate = (key) => i18n.global.t(key);
   const dialogs = createDialogs(backKeys, t);
   const $Utility = createUtility($Api, log, { storage, app, platform, t, dialogs, config: Config });
   // The framework goes back a screen; the app's own rule sits just above it.

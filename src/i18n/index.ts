@@ -1,9 +1,12 @@
-import { createI18n } from 'vue-i18n';
+import { createI18n, useI18n } from 'vue-i18n';
 import { chinese } from './cn';
 import { english } from './en';
 
 export type TranslationKey = keyof typeof chinese;
 export type Language = 'cn' | 'en';
+
+/** The app's translation function: a key missing from the tables fails the type check. */
+export type Translate = (key: TranslationKey) => string;
 
 type Table = Readonly<Record<string, string>>;
 
@@ -27,3 +30,11 @@ export function createTranslations(tables: Record<Language, Table> = { cn: chine
 }
 
 export type Translations = ReturnType<typeof createTranslations>;
+
+/** The texts in a component: `t` follows a language switch, as `useI18n()`'s does. */
+export function useTexts() {
+  const { t, locale } = useI18n();
+  const translate: Translate = (key) => t(key);
+  return { t: translate, locale };
+}
+

@@ -1,4 +1,5 @@
 import { fileForUrl } from './picker';
+import { isLoopback } from './loopback';
 
 export type Progress = (loaded: number, total: number) => void;
 
@@ -31,10 +32,6 @@ export class TransferError extends Error {
     super(message);
     this.name = 'TransferError';
   }
-}
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127\./.test(host);
 }
 
 /** https anywhere; plain http only to this machine or to the page's own server. */

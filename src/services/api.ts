@@ -1,9 +1,9 @@
-import type { BuildConfig } from '@/shell/config';
 import type { StorageService } from './storage';
-import type { ApiResponse } from './types';
+import type { ApiResponse, BuildConfig } from './types';
 import type { FileTransfer } from '@/platform/transfer';
 import { createUpload } from './upload';
 import { Pending } from './pending';
+import { envelope } from './status';
 import {
   encodeForm,
   encodeQuery,
@@ -98,7 +98,7 @@ export function createApi(deps: ApiDeps) {
             return;
           }
           result.resolve(
-            parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ApiResponse) : {},
+            envelope(parsed),
           );
         } else {
           result.resolve(plainTextAnswer(body));

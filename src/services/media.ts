@@ -8,6 +8,7 @@ import { createUpload } from './upload';
 import { createTransfer, type Transfer } from './transfer';
 import { externalDataDirectory, type Platform } from '@/platform';
 import type { PictureRequest } from '@/platform/picker';
+import type { Translate, TranslationKey } from '@/i18n';
 
 /** Shows a choice of buttons; resolves the tapped button's index, or -1 when backed out of. */
 export type SheetOpener = (options: { title: string; buttons: string[]; cancel: string }) => Promise<number>;
@@ -37,7 +38,7 @@ export interface MediaDeps {
   api: Api;
   platform: Platform;
   app: { Config: Record<string, unknown>; Device: { Platform?: string }; process: number };
-  t: (key: string) => string;
+  t: Translate;
   log: (...args: unknown[]) => void;
   /** The update dialog; without it there is no update flow. */
   dialogs?: { confirm(options: { title: string; message: string; confirm: string; cancel: string }): Promise<boolean> };
@@ -123,13 +124,7 @@ export function createMedia(deps: MediaDeps) {
   const openOverlay = deps.overlay ?? shown.overlay;
   const pageOrigin = (): string | undefined => deps.pageOrigin ?? globalThis.location?.origin;
 
-  const notice = (key: string): void => {
-    try {
-      platform.toast.notice(t(key), NOTICE_MS);
-    } catch {
-      /* no toast facility */
-    }
-  };
+  const notice = (key: TranslationKey): void => platform.toast.notice(t(key), NOTICE_MS);
 
   /** The package address, when it is https on the site's own host; nothing is installed from elsewhere. */
   function trustedPackage(address: string): URL | undefined {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ApiResult } from './api';
 import { Pending } from './pending';
-import { envelope } from './status';
+import { envelope, isRecord } from './status';
 
 /** Which request of the list a page belongs to. */
 export type PageKind = 'first' | 'refresh' | 'more';
@@ -44,8 +44,6 @@ export interface PagedList<K extends string, T> {
   /** The next page, appended; ignored while a first page or a further page is on its way. */
   loadMore(): Pending<void>;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The rows of an answer's `Data`; anything that is not a list of records has none. */
 export function rowsOf<T>(data: unknown): T[] {

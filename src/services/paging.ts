@@ -1,6 +1,6 @@
 import type { Api } from './api';
 import { Pending } from './pending';
-import { envelope, sameId } from './status';
+import { envelope, isRecord, sameId } from './status';
 import type { ChannelRecord, InfoRecord, ListState } from './types';
 import { usePagedList, type PagedList } from './pagedList';
 
@@ -11,7 +11,7 @@ const HIDDEN_CHANNEL_MODELS = ['32', '37'];
 
 export function visibleChannels(list: unknown[]): ChannelRecord[] {
   return list.filter((item): item is ChannelRecord => {
-    if (item === null || typeof item !== 'object') return false;
+    if (!isRecord(item)) return false;
     const c = item as ChannelRecord;
     return (
       !HIDDEN_CHANNEL_IDS.some((id) => sameId(c.ChannelID, id)) &&

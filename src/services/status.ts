@@ -18,9 +18,14 @@ export function isZero(value: unknown): boolean {
   return value === 0 || value === '0' || value === '' || value === false;
 }
 
+/** A JSON object: neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The answer as an envelope; anything that is not a JSON object has no members. */
 export function envelope(answer: unknown): ApiResponse {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as ApiResponse) : {};
+  return isRecord(answer) ? (answer as ApiResponse) : {};
 }
 
 /** Text shown to the user for a server value; missing values show nothing. */

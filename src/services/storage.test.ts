@@ -33,6 +33,16 @@ describe('$Storage', () => {
     ]);
   });
 
+  it.each([
+    ['a record', '{"a":1}', { a: 1 }],
+    ['a list', '[1,2]', {}],
+    ['null', 'null', {}],
+    ['a number', '7', {}],
+    ['broken JSON', '{a', {}],
+  ])('reads %s stored as an object as the record it holds, or none', (_n, stored, expected) => {
+    expect(make({ K: stored }).storage.getObject('K')).toEqual(expected);
+  });
+
   it('keeps the password and token in the credential store, never in local storage', () => {
     const { storage, local, secure } = make();
     storage.set('MemberPassword', 's3cret');

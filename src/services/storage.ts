@@ -1,4 +1,5 @@
 import type { SecureStore } from '@/platform/secureStore';
+import { isRecord } from './status';
 
 /** The local key-value store the app writes to (the browser's localStorage). */
 export interface KeyValueStore {
@@ -76,7 +77,7 @@ export function createStorage(local: KeyValueStore, secure: SecureStore): Storag
       if (v === null || v === '') return {};
       try {
         const parsed: unknown = JSON.parse(v);
-        return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+        return isRecord(parsed) ? parsed : {};
       } catch {
         return {};
       }

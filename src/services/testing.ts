@@ -1,7 +1,7 @@
 import { createApi, type FetchLike } from './api';
 import { createMemoryKeyValueStore, createStorage } from './storage';
 import { createMemorySecureStore } from '@/platform/secureStore';
-import type { BuildConfig } from '@/shell/config';
+import type { BuildConfig } from './types';
 
 export const TEST_CONFIG: BuildConfig = Object.freeze({
   WebUrl: 'https://union.example',

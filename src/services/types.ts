@@ -1,6 +1,16 @@
 /** A server value as parsed from JSON: we never trust its type. */
 export type Json = unknown;
 
+/** Deployment settings, compiled in at build time (`@/shell/config` builds them). */
+export interface BuildConfig {
+  readonly WebUrl: string;
+  readonly ClientType: string;
+  readonly AppID: string;
+  readonly InstallDir: string;
+  readonly Format: string;
+  readonly DebugParams: string;
+}
+
 export interface ApiResponse {
   Status?: unknown;
   Message?: unknown;

@@ -1,7 +1,6 @@
 // The picture upload: one signed multipart POST to UploadFile.
-import type { Api } from './api';
 import type { ApiResponse } from './types';
-import type { WireValue } from './wire';
+import type { RequestRecord, WireValue } from './wire';
 import { envelope } from './status';
 import type { Platform } from '@/platform';
 import { TransferError } from '@/platform/transfer';
@@ -18,8 +17,14 @@ export function uploadName(file: string): string {
 // Form fields are texts; an unset member goes as "undefined", as in every POST body.
 const fieldText = (v: WireValue): string => (v === undefined ? 'undefined' : String(v));
 
+/** The two parts of `$Api` an upload needs: the endpoint's address and the signed common fields. */
+export interface UploadAddress {
+  getUrl(endpoint: string): string;
+  getParams(record: RequestRecord, signed: boolean): RequestRecord;
+}
+
 export interface UploadDeps {
-  api: Pick<Api, 'getUrl' | 'getParams'>;
+  api: UploadAddress;
   platform: Pick<Platform, 'transfer'>;
 }
 

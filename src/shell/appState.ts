@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Api } from '@/services/api';
 import type { StorageService } from '@/services/storage';
-import { envelope, isTrueish, text } from '@/services/status';
+import { envelope, isRecord, isTrueish, text } from '@/services/status';
 import type { Translations, TranslationKey, Language } from '@/i18n';
 import type { Navigator } from './nav/navigator';
 
@@ -209,7 +209,7 @@ export function createAppState(deps: AppStateDeps) {
   }
 
   function acceptConfig(data: unknown): void {
-    app.Config = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ServerConfig) : {};
+    app.Config = isRecord(data) ? (data as ServerConfig) : {};
   }
 
   function autoLogin(): void {
@@ -225,7 +225,7 @@ export function createAppState(deps: AppStateDeps) {
         }
         if (changesAtSend !== memberChanges) return;
         log('自动登录 成功');
-        const member = e.Data !== null && typeof e.Data === 'object' ? (e.Data as MemberRecord) : {};
+        const member = isRecord(e.Data) ? (e.Data as MemberRecord) : {};
         app.setMember(member, false);
         storage.set('Token', text(member.Token));
       })

@@ -9,7 +9,7 @@ import type { FakeToaster } from '@/platform/toast';
 
 const TIP = '再按一次退出系统';
 
-function setup(opts: { member?: boolean; toastFails?: boolean } = {}) {
+function setup(opts: { member?: boolean } = {}) {
   const { fetch, sent } = fakeFetch(() => json({ Status: 1 }));
   const { services } = fakeServices(fetch, { secure: opts.member ? { Token: 'tok-25' } : {} });
   const { nav, app, platform, $Utility, t } = services;
@@ -17,14 +17,6 @@ function setup(opts: { member?: boolean; toastFails?: boolean } = {}) {
   const toast = platform.toast as FakeToaster;
   const keyboard = platform.keyboard as FakeKeyboard;
   const exit = platform.exit as FakeExit;
-  if (opts.toastFails) {
-    toast.showShortCenter = () => {
-      throw new Error('no toast');
-    };
-    toast.hide = () => {
-      throw new Error('no toast');
-    };
-  }
   // What had gone out when the app ended.
   let sentAtExit = -1;
   const realExit = exit.exitApp;
@@ -126,18 +118,6 @@ describe('the back key', () => {
     press();
     nav.go('tabs.news');
     vi.advanceTimersByTime(800);
-    press();
-    expect(exit.calls).toBe(1);
-  });
-
-  it('works the same without a toast facility', () => {
-    const { nav, press, exit, app } = setup({ toastFails: true });
-    nav.go('tabs.news');
-    press();
-    expect(app.backButtonPressedOnceToExit).toBe(true);
-    vi.advanceTimersByTime(EXIT_WINDOW_MS);
-    expect(app.backButtonPressedOnceToExit).toBe(false);
-    press();
     press();
     expect(exit.calls).toBe(1);
   });

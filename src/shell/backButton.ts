@@ -1,13 +1,14 @@
 // The phone's back key, as the app handles it when no overlay takes it first.
 import type { Navigator } from './nav/navigator';
 import type { Platform } from '@/platform';
+import type { Translate } from '@/i18n';
 
 export interface BackButtonDeps {
   nav: Navigator;
   app: { backButtonPressedOnceToExit: boolean; isLogin(): number | string };
   platform: Pick<Platform, 'keyboard' | 'toast' | 'exit'>;
   clearToken: () => void;
-  t: (key: string) => string;
+  t: Translate;
   setTimer?: (fn: () => void, ms: number) => unknown;
 }
 
@@ -25,15 +26,6 @@ export function createBackButtonRule(deps: BackButtonDeps): (event?: BackKeyEven
   const { nav, app, platform, clearToken, t } = deps;
   const setTimer = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
 
-  // The notice is a courtesy: the window works the same when no toast can be shown.
-  const quietly = (fn: () => void): void => {
-    try {
-      fn();
-    } catch {
-      /* no toast facility */
-    }
-  };
-
   function exitRule(): void {
     if (app.backButtonPressedOnceToExit) {
       // The server is told to drop the token; the app does not wait for its answer.
@@ -42,10 +34,10 @@ export function createBackButtonRule(deps: BackButtonDeps): (event?: BackKeyEven
       return;
     }
     app.backButtonPressedOnceToExit = true;
-    quietly(() => platform.toast.showShortCenter(t('PressOnceExitSystemTip')));
+    platform.toast.showShortCenter(t('PressOnceExitSystemTip'));
     setTimer(() => {
       app.backButtonPressedOnceToExit = false;
-      quietly(() => platform.toast.hide());
+      platform.toast.hide();
     }, EXIT_WINDOW_MS);
   }
 

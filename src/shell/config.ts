@@ -1,12 +1,4 @@
-/** Deployment settings, compiled in at build time. */
-export interface BuildConfig {
-  readonly WebUrl: string;
-  readonly ClientType: string;
-  readonly AppID: string;
-  readonly InstallDir: string;
-  readonly Format: string;
-  readonly DebugParams: string;
-}
+import type { BuildConfig } from '@/services/types';
 
 export function makeConfig(env: ImportMetaEnv, origin: string): BuildConfig {
   const webUrl = (env.VITE_WEB_URL || origin).replace(/\/+$/, '');

@@ -3,13 +3,14 @@ import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { text } from '@/services/status';
 import { BACK_PRIORITY, type BackKeys } from './backKeys';
+import type { Translate, TranslationKey } from '@/i18n';
 
 /**
  * The pop-ups the member screens share: the result alert (the server's message and one
  * button), a confirm pop-up, and the loading overlay that keeps a form from being sent twice.
  * While one is open the back key goes to it.
  */
-export function createDialogs(backKeys: BackKeys, t: (key: string) => string) {
+export function createDialogs(backKeys: BackKeys, t: Translate) {
   // Notices and the loading overlay are separate toasts; one must not close the other.
   allowMultipleToast(true);
 
@@ -43,7 +44,7 @@ export function createDialogs(backKeys: BackKeys, t: (key: string) => string) {
         .finally(() => release());
     },
     /** Shows the loading overlay with a translated text until the returned function is called. */
-    loading(key: string): () => void {
+    loading(key: TranslationKey): () => void {
       const toast = showLoadingToast({ message: t(key), forbidClick: true, duration: 0, loadingType: 'spinner' });
       // The back key is swallowed while a request of the form runs.
       const release = backKeys.register(BACK_PRIORITY.loading, () => {});

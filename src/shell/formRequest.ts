@@ -1,6 +1,7 @@
 import type { ApiResult } from '@/services/api';
 import type { ApiResponse } from '@/services/types';
 import type { Dialogs } from './dialogs';
+import type { TranslationKey } from '@/i18n';
 
 /**
  * The request of a member-centre form: sent behind the loading overlay, with start and end
@@ -12,7 +13,7 @@ export function createFormRequest(dialogs: Pick<Dialogs, 'loading'>, log: (...ar
     get busy(): boolean {
       return busy;
     },
-    send(label: string, tip: string, request: () => ApiResult, onAnswer: (answer: ApiResponse) => void): void {
+    send(label: string, tip: TranslationKey, request: () => ApiResult, onAnswer: (answer: ApiResponse) => void): void {
       if (busy) return;
       busy = true;
       log(`${label} 开始`);

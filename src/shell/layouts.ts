@@ -1,11 +1,12 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import type { LayoutName } from './routes';
 import HomeScreen from '@/screens/content/HomeScreen.vue';
 
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: load, delay: 0 });
 
 /** Layout name → screen component. */
-export const LAYOUTS = {
+export const LAYOUTS: Readonly<Record<LayoutName, Component>> = {
   home: HomeScreen,
   show: lazy(() => import('@/screens/content/ShowScreen.vue')),
   news: lazy(() => import('@/screens/content/NewsScreen.vue')),
@@ -29,6 +30,4 @@ export const LAYOUTS = {
   showLawApplyInfo: lazy(() => import('@/screens/applications/ShowLawApplyInfoScreen.vue')),
   eduApplyList: lazy(() => import('@/screens/applications/EduApplyListScreen.vue')),
   showEduApplyInfo: lazy(() => import('@/screens/applications/ShowEduApplyInfoScreen.vue')),
-} as const satisfies Readonly<Record<string, Component>>;
-
-export type LayoutName = keyof typeof LAYOUTS;
+};

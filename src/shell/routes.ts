@@ -1,4 +1,28 @@
-import type { LayoutName } from './layouts';
+/** The screens a route can draw; the screen table maps each to its component. */
+export type LayoutName =
+  | 'home'
+  | 'show'
+  | 'news'
+  | 'gonghui'
+  | 'showChannel'
+  | 'search'
+  | 'member'
+  | 'about'
+  | 'login'
+  | 'reg'
+  | 'forget'
+  | 'info'
+  | 'pwd'
+  | 'favorite'
+  | 'history'
+  | 'message'
+  | 'showmessage'
+  | 'feedback'
+  | 'mmbApply'
+  | 'lawapplyList'
+  | 'showLawApplyInfo'
+  | 'eduApplyList'
+  | 'showEduApplyInfo';
 
 /** The five navigation stacks, one per tab, left to right. */
 export const STACKS = ['news-view', 'tab2-view', 'tab3-view', 'tab4-view', 'member-view'] as const;

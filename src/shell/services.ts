@@ -3,11 +3,12 @@ import type { Api } from '@/services/api';
 import type { StorageService } from '@/services/storage';
 import type { Utility } from '@/services/utility';
 import type { Platform } from '@/platform';
-import type { BuildConfig } from './config';
+import type { BuildConfig } from '@/services/types';
 import type { AppState } from './appState';
 import type { Navigator } from './nav/navigator';
 import type { BackKeys } from './backKeys';
 import type { Dialogs } from './dialogs';
+import type { Translate } from '@/i18n';
 
 /** Everything a screen's logic may be given. */
 export interface Services {
@@ -20,7 +21,7 @@ export interface Services {
   dialogs: Dialogs;
   platform: Platform;
   Config: BuildConfig;
-  t: (key: string) => string;
+  t: Translate;
   log: (...args: unknown[]) => void;
 }
 

@@ -1,9 +1,12 @@
+import { reactive } from 'vue';
 import { createFakePlatform, type Platform } from '@/platform';
-import { createTranslations } from '@/i18n';
+import { createTranslations, type Translate } from '@/i18n';
 import { decoded, deferredFetch, flush, makeApi } from '@/services/testing';
-import type { FetchLike } from '@/services/api';
+import type { Api, FetchLike } from '@/services/api';
+import { createMemoryKeyValueStore, createStorage } from '@/services/storage';
+import { createMemorySecureStore } from '@/platform/secureStore';
 import { createUtility } from '@/services/utility';
-import type { BuildConfig } from './config';
+import type { BuildConfig } from '@/services/types';
 import { createAppState } from './appState';
 import { createBackKeys } from './backKeys';
 import { createNavigator } from './nav/navigator';
@@ -33,6 +36,13 @@ export function fakeDialogs(confirmWith = true) {
   return { dialogs, alerts, confirms, loadings };
 }
 
+/** `$Utility` over `api` for screens that only page lists: nobody signed in, a fake phone, empty storage. */
+export function fakeUtility(api: Api, log: (...args: unknown[]) => void = () => {}) {
+  const storage = createStorage(createMemoryKeyValueStore(), createMemorySecureStore());
+  const app = reactive({ isLogin: () => 0, setMember: () => {}, Config: {}, Device: {}, process: 0 });
+  return createUtility(api, log, { storage, app, platform: createFakePlatform(), t: (key) => key });
+}
+
 /**
  * Every service a screen may be given, built on fakes: a fetch you control, in-memory
  * storage and credential store, a fake phone and recording dialogs.
@@ -52,7 +62,7 @@ export function fakeServices(fetch: FetchLike, opts: FakeServiceOptions = {}) {
   const log = (...a: unknown[]) => void lines.push(a.map(String).join(' '));
   const app = createAppState({ api: made.api, storage: made.storage, i18n, nav, log });
   const platform = createFakePlatform(opts.platform);
-  const t = (key: string) => i18n.global.t(key);
+  const t: Translate = (key) => i18n.global.t(key);
   const recorded = fakeDialogs();
   const services: Services = {
     $Api: made.api,

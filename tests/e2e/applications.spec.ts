@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
+import { atRest, idle, members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 // Sample members of the stand-in (demo-api/state.ts): 25 has legal-aid 501/502 and training
 // 601/602 and no membership application; 26's is waiting (APPLY); 27's was refused (REJECT).
@@ -48,7 +48,7 @@ const alertBox = (page: Page) => page.locator('.van-dialog:visible');
 /** A screenshot once transitions have settled; `bottom` scrolls the screen to its end first. */
 async function look(page: Page, name: string, bottom = false) {
   if (bottom) await screen(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.waitForTimeout(350);
+  await atRest(page);
   await shot(page, name);
   if (bottom) await screen(page).evaluate((el) => (el.scrollTop = 0));
 }
@@ -360,7 +360,9 @@ test('one tap files one application even while the server is slow', async ({ pag
   await submit.click({ force: true });
   await expect(submit).toHaveClass(/van-button--loading/);
   await expect(alertBox(page)).toContainText('申请成功', { timeout: 5000 });
-  await page.waitForTimeout(300);
+  // Every application that went out has been answered and its answer shown.
+  await expect.poll(async () => (await server(request).requests('SaveLawApply')).every((r) => r.status !== undefined)).toBe(true);
+  await idle(page);
   expect(await server(request).requests('SaveLawApply')).toHaveLength(1);
   await expect(alertBox(page)).toHaveCount(1);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { members, openApp, screen, server, shot, signInAtStart } from './helpers';
+import { idle, members, openApp, screen, server, shot, signInAtStart } from './helpers';
 
 // Article ids of the stand-in's sample content (demo-api/content.ts).
 const DOWNLOAD = 9201; // model 35, attachment /Upload/files/9201.pdf
@@ -231,7 +231,9 @@ test('hostile markup in an article is neutralised', async ({ page }) => {
   await expect(view.locator('.InfoFrom')).toHaveText('<b>测试来源</b>');
   await expect(view.locator('.InfoFriendTime')).toHaveText('1天前');
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  // A picture's error handler would run as the picture fails: wait until every one has loaded or failed.
+  await expect.poll(() => view.evaluate((root) => [...root.querySelectorAll('img')].every((img) => img.complete))).toBe(true);
+  await idle(page);
 
   const found = await view.evaluate((root) => {
     const all = [root, ...root.querySelectorAll('*')];
@@ -277,9 +279,12 @@ test('a visitor tapping the heart is asked to sign in and nothing is sent', asyn
 /** Starts the app signed in as member 25 and opens the article once the sign-in has landed. */
 async function openAsMember(page: Page, request: APIRequestContext, id: number) {
   await signInAtStart(request);
+  // The app says when it has taken the automatic sign-in's answer.
+  const signedIn = page.waitForEvent('console', (m) => m.text() === '自动登录 结束');
   await openApp(page);
   await expect.poll(async () => (await server(request).requests('AutoLogin')).filter((r) => r.status === 200).length).toBe(1);
-  await page.waitForTimeout(200);
+  await signedIn;
+  await idle(page);
   await server(request).clearRequests();
   await page.evaluate((i) => (location.hash = `#/tabs/show/${i}`), id);
   const view = screen(page);

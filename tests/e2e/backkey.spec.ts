@@ -18,24 +18,27 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('two presses 1000 ms apart on home end the app; a visitor sends no LoginOut', async ({ page, request }) => {
+  // The page's clock runs as usual; the test moves it on instead of waiting.
+  await page.clock.install();
   await openHome(page);
   await page.goBack();
   await expect(tip(page)).toBeVisible();
   await shot(page, 'backkey-tip');
   expect(await exited(page)).toBe(false);
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   await page.goBack();
   await expect.poll(() => exited(page)).toBe(true);
   expect(await server(request).requests('LoginOut')).toHaveLength(0);
 });
 
 test('two presses 2000 ms apart show the notice twice and the app stays', async ({ page }) => {
+  await page.clock.install();
   await openHome(page);
   await page.goBack();
   await expect(tip(page)).toBeVisible();
   // The notice goes with the window, after 1500 ms.
   await expect(tip(page)).toBeHidden({ timeout: 2500 });
-  await page.waitForTimeout(500);
+  await page.clock.fastForward(500);
   await page.goBack();
   await expect(tip(page)).toBeVisible();
   expect(await exited(page)).toBe(false);

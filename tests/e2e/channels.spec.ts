@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, screen, server, shot, tapTab } from './helpers';
+import { idle, members, openApp, screen, server, shot, tapTab } from './helpers';
 
 // Sample sizes of the stand-in: tab 2 is channel 80; its sub-channel 85 holds 23 articles.
 const TAB2 = '80';
@@ -45,8 +45,9 @@ async function scrollToEnd(page: Page) {
   for (let i = 0; i < 40; i++) {
     const atEnd = await screen(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd || (await rows(page).count()) !== count) break;
+    const top = await screen(page).evaluate((el) => el.scrollTop);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(50);
+    await expect.poll(() => screen(page).evaluate((el) => el.scrollTop)).not.toBe(top);
   }
 }
 
@@ -190,10 +191,14 @@ test('pulling the list down refreshes the current channel', async ({ page, reque
 test('a late answer of an earlier channel never replaces the current one', async ({ page, request }) => {
   const tab = await openTab2(page);
   await server(request).fault({ endpoint: 'GetInfo', kind: 'delay', delayMs: 1200, times: 1 });
+  let answers = 0;
+  page.on('response', (r) => void (r.url().includes('/api/GetInfo?') && answers++));
   await tab.locator('.subchannellist a', { hasText: '视频新闻' }).click();
   await tab.locator('.subchannellist a', { hasText: '劳动保护' }).click();
   await expect(rows(page).first().locator('.info-channel')).toHaveText('劳动保护');
-  await page.waitForTimeout(1500);
+  // The late answer has arrived and the page has drawn what it made of it.
+  await expect.poll(() => answers, { timeout: 5000 }).toBe(2);
+  await idle(page);
   await expect(tab.locator('.subchannellist a.current')).toHaveText('劳动保护');
   await expect(rows(page).locator('.info-channel', { hasText: '视频新闻' })).toHaveCount(0);
 });
@@ -204,7 +209,7 @@ test('scrolling to the end loads the next pages and stops at the last', async ({
   await expect(rows(page)).toHaveCount(10);
   await expect(tab.locator('.load-more')).toHaveCount(1);
   // The trigger never fires by itself, neither when it appears nor after a page arrives.
-  await page.waitForTimeout(600);
+  await idle(page);
   expect((await getInfoCalls(request)).filter((q) => q.ChannelID === CLASSROOM.id).map((q) => q.NowPage)).toEqual(['1']);
 
   await scrollToEnd(page);
@@ -213,7 +218,7 @@ test('scrolling to the end loads the next pages and stops at the last', async ({
   await expect(rows(page)).toHaveCount(CLASSROOM.size);
   await expect(tab.locator('.load-more')).toHaveCount(0);
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
+  await idle(page);
   const pages = (await getInfoCalls(request)).filter((q) => q.ChannelID === CLASSROOM.id).map((q) => q.NowPage);
   expect(pages).toEqual(['1', '2', '3']);
   await expect(rows(page)).toHaveCount(CLASSROOM.size);

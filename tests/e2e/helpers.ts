@@ -62,3 +62,23 @@ export async function tapTab(page: Page, n: number): Promise<void> {
 export async function signInAtStart(request: APIRequestContext, MemberID = 25): Promise<void> {
   await request.post('/__control/autologin', { data: { MemberID } });
 }
+
+/**
+ * Resolves once the page has acted on what the test just did: two frames are drawn, so
+ * whatever runs after a render has run, and then a request the page sends to the stand-in
+ * is answered, which comes after every request the page had sent before it has arrived.
+ * After it, "nothing was sent" and "nothing happened" are observed, not waited for.
+ */
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    await fetch('/__control/faults', { cache: 'no-store' });
+  });
+}
+
+/** Resolves once no transition or finite animation runs: the screen is at rest for a picture. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

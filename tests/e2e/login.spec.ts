@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { members, openApp, screen, server, shot, tapTab } from './helpers';
+import { idle, members, openApp, screen, server, shot, tapTab } from './helpers';
 
 const PICTURE = '/index.php/Wap/public/memberCode/';
 
@@ -26,6 +26,26 @@ async function sent(request: Parameters<typeof server>[0], endpoint: string) {
 }
 
 /** The login form, reached from the member menu. */
+/** The names of the entries in the secure store's database, sorted. */
+function storedCredentials(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('veltora-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String).sort());
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
 async function openLogin(page: Page) {
   await openApp(page, '#/tabs/member');
   await goTo(page, '#/tabs/login', 'tabs.login');
@@ -83,7 +103,8 @@ test('a member signs in, the credentials stay for the next start, and the name f
   expect(Object.fromEntries((await sent(request, 'GetInfo'))[0]).Token).toBe(token);
 
   // The next start signs in by itself with what was typed, and the new form offers the name.
-  await page.waitForTimeout(300); // the secure store writes behind
+  // The secure store writes behind: wait until both credentials are in its database.
+  await expect.poll(() => storedCredentials(page)).toEqual(['MemberPassword', 'Token']);
   await server(request).clearRequests();
   await goTo(page, '#/tabs/member', 'tabs.member');
   await page.reload();
@@ -130,7 +151,7 @@ test('a wrong password: the overlay while it is checked, then the server message
   await screen(page).locator('.login-button').click();
   await expect.poll(async () => (await sent(request, 'Login')).length).toBe(2);
   await expect(overlay(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await idle(page);
   await expect(alertBox(page)).toHaveCount(0);
 });
 

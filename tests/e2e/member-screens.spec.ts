@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { members, openApp, screen, server, shot, signInAtStart } from './helpers';
+import { idle, members, openApp, screen, server, shot, signInAtStart } from './helpers';
 
 // Member 25 of the stand-in (demo-api/state.ts): zhangsan, password 123456.
 const FAVOURITES = [8102, 9301, 8201];
@@ -196,7 +196,7 @@ test('favourites: pull-to-refresh shows new rows, and the next page comes only o
   await expect(view.locator('.load-more')).toHaveCount(1);
 
   // Nothing asks for page 2 until the member scrolls.
-  await page.waitForTimeout(600);
+  await idle(page);
   expect(await server(request).requests('GetFavorite')).toHaveLength(1);
   await scrollToEnd(page);
   await expect.poll(async () => (await server(request).requests('GetFavorite')).length).toBe(2);
@@ -232,7 +232,7 @@ test('notices: the list pages on scrolling, markup in titles is text, and a noti
   expect(value(sent, 'Sign')).toBeUndefined();
   await shot(page, 'member-message');
 
-  await page.waitForTimeout(400);
+  await idle(page);
   expect(await server(request).requests('GetAppMessage')).toHaveLength(1);
   await scrollToEnd(page);
   await expect(rows).toHaveCount(25);

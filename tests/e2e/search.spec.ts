@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { members, openApp, screen, server, shot } from './helpers';
+import { idle, members, openApp, screen, server, shot } from './helpers';
 
 // Sample counts of the stand-in for these keywords (titles and summaries, Chinese).
 const SAFETY = { word: '安全', size: 19 };
@@ -34,8 +34,9 @@ async function scrollToEnd(page: Page) {
   for (let i = 0; i < 40; i++) {
     const atEnd = await screen(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd || (await rows(page).count()) !== count) break;
+    const top = await screen(page).evaluate((el) => el.scrollTop);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(50);
+    await expect.poll(() => screen(page).evaluate((el) => el.scrollTop)).not.toBe(top);
   }
 }
 
@@ -55,7 +56,7 @@ test('a search from the home screen finds articles page by page', async ({ page,
   // The enter key starts nothing.
   await field(page).fill(SAFETY.word);
   await field(page).press('Enter');
-  await page.waitForTimeout(300);
+  await idle(page);
   expect(await searches(request)).toEqual([]);
 
   await field(page).fill(`  ${SAFETY.word} `);
@@ -69,13 +70,13 @@ test('a search from the home screen finds articles page by page', async ({ page,
   await shot(page, 'search-results');
 
   // No load-more without a scroll; then one page per scroll to the end, and no more after the last.
-  await page.waitForTimeout(500);
+  await idle(page);
   expect(await searches(request)).toHaveLength(1);
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(SAFETY.size);
   await expect(screen(page).locator('.load-more')).toHaveCount(0);
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
+  await idle(page);
   expect((await searches(request)).map((q) => [q.NowPage, q.Keywords])).toEqual([
     ['1', SAFETY.word],
     ['2', SAFETY.word],
@@ -121,7 +122,7 @@ test('the history records searches, chips search again, edit mode deletes, and i
   await server(request).clearRequests();
   await chips(page).filter({ hasText: SAFETY.word }).click();
   await page.locator('#btn-search').click();
-  await page.waitForTimeout(300);
+  await idle(page);
   expect(await searches(request)).toEqual([]);
   await shot(page, 'search-history-edit');
   await chips(page).filter({ hasText: LAW.word }).locator('.keyword-del').click();

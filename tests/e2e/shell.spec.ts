@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
+import { idle, members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await server(request).reset();
@@ -142,7 +142,9 @@ test('a failing server leaves the home screen usable with nothing thrown', async
   await expect(screen(page).locator('.service-grid a')).toHaveCount(8);
   await expect(screen(page).getByText('工会新闻', { exact: true })).toBeVisible();
   await screen(page).getByText('基层动态', { exact: true }).click();
-  await page.waitForTimeout(300);
+  // Every request has been answered and the page has acted on the answers.
+  await expect.poll(async () => (await server(request).requests()).every((r) => r.status !== undefined)).toBe(true);
+  await idle(page);
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { members, openApp, screen, server, shot, tapTab } from './helpers';
+import { idle, members, openApp, screen, server, shot, tapTab } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await server(request).reset();
@@ -123,7 +123,7 @@ test.describe('channel page', () => {
     await expect(view.locator('.channel-link-line a')).toHaveCount(0);
     await expect(view.locator('.channel-link-line').nth(1)).toHaveText('链接模型,短名称 <i>短</i>');
     await view.locator('.channel-intro a').tap();
-    await page.waitForTimeout(200);
+    await idle(page);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     await shot(page, 'channel-hostile');
   });
@@ -235,7 +235,7 @@ test.describe('union structure tab', () => {
     await expect(view.locator('#ghjjtemplate .ghjj')).toHaveCount(0);
     await expect(view.locator('#szldList .gh-row')).toHaveCount(0);
     await view.locator('#ghjjtemplate').tap();
-    await page.waitForTimeout(200);
+    await idle(page);
     expect(await hash(page)).toBe('#/tabs/tab3');
     await view.locator('.van-tab', { hasText: '机构设置' }).tap();
     await expect(view.locator('.van-collapse-item__title')).toHaveCount(4);

@@ -7,6 +7,8 @@ import {
   PoliticalStatusList,
   type CodeEntry,
 } from './codeLists';
+import { isRecord } from '@/services/status';
+import type { Translate, TranslationKey } from '@/i18n';
 
 /** An application as the forms fill it: flat, keyed by wire name; a field never set is absent. */
 export type ApplicationRecord = Record<string, unknown>;
@@ -19,7 +21,7 @@ export interface FieldDef {
   readonly kind: FieldKind;
   /** Fixed label text; follows the translated `labelKey` when there is one. */
   readonly label: string;
-  readonly labelKey?: string;
+  readonly labelKey?: TranslationKey;
   readonly codes?: readonly CodeEntry[];
 }
 
@@ -33,7 +35,7 @@ const select = (name: string, label: string, codes: readonly CodeEntry[]) => fie
 const gender = (name: string): FieldDef => ({ name, kind: 'select', label: ':', labelKey: 'MemberGender', codes: ApplicationGenderList });
 
 /** The label as shown, with the translation of its key in front. */
-export function fieldLabel(def: FieldDef, t: (key: string) => string): string {
+export function fieldLabel(def: FieldDef, t: Translate): string {
   return def.labelKey ? `${t(def.labelKey)}${def.label}` : def.label;
 }
 
@@ -132,5 +134,5 @@ export function setField(record: ApplicationRecord, def: FieldDef, value: string
 
 /** A server record as a form record (a copy holding every member), or undefined when it is no record. */
 export function asRecord(value: unknown): ApplicationRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as ApplicationRecord) } : undefined;
+  return isRecord(value) ? { ...value } : undefined;
 }

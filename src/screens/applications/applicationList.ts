@@ -3,7 +3,7 @@ import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import type { Pending } from '@/services/pending';
 import type { ApiResult } from '@/services/api';
-import { envelope, isOne, isTrueish, text } from '@/services/status';
+import { envelope, isOne, isRecord, isTrueish, text } from '@/services/status';
 import type { ApplicationRecord } from './applicationForm';
 import { setupCustomBack } from './customBack';
 
@@ -22,7 +22,7 @@ export function toRows(list: unknown, row: (r: ApplicationRecord) => Omit<Applic
   if (!Array.isArray(list)) return [];
   const rows: ApplicationRow[] = [];
   list.forEach((item: unknown, index) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) return;
+    if (!isRecord(item)) return;
     const r = item as ApplicationRecord;
     rows.push({ key: `${index}:${text(r.Id)}`, time: r.CreatedOn, ...row(r) });
   });

@@ -4,7 +4,8 @@ import { BACK_PRIORITY } from '@/shell/backKeys';
 import { Pending } from '@/services/pending';
 import { flush, json } from '@/services/testing';
 import { NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
-import { createLoadMore, nearEnd } from '@/shell/widgets/loadMore';
+import { createLoadMore } from '@/shell/widgets/loadMore';
+import { nearEnd } from '@/shell/scrollEnd';
 import { usePagedList } from '@/services/pagedList';
 import type { ApiResponse, InfoRecord } from '@/services/types';
 

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDialogs } from '@/shell/testing';
+import { fakeDialogs, fakeUtility } from '@/shell/testing';
 import { createTranslations } from '@/i18n';
 import { createAppState } from '@/shell/appState';
 import { createBackKeys } from '@/shell/backKeys';
 import { createNavigator } from '@/shell/nav/navigator';
 import type { Services } from '@/shell/services';
 import { createFakePlatform } from '@/platform';
-import { createUtility } from '@/services/utility';
 import { deferredFetch, flush, json, makeApi, TEST_CONFIG } from '@/services/testing';
 import { SearchController } from './SearchController';
 
@@ -19,7 +18,7 @@ function setup(history: string[] = []) {
   const services: Services = {
     $Api: api,
     $Storage: storage,
-    $Utility: createUtility(api, () => {}),
+    $Utility: fakeUtility(api),
     app: createAppState({ api, storage, i18n, nav, log: () => {} }),
     nav,
     backKeys: createBackKeys(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferredFetch, flush, json, makeApi } from '@/services/testing';
-import { createUtility } from '@/services/utility';
+import { fakeUtility } from '@/shell/testing';
 import type { Services } from '@/shell/services';
 import { channelKind, channelView, ShowChannelController } from './ShowChannelController';
 
@@ -9,7 +9,7 @@ function setup(ChannelID = '127') {
   const { api } = makeApi(fetch);
   const lines: string[] = [];
   const log = (...a: unknown[]) => lines.push(a.join(' '));
-  const services = { $Api: api, $Utility: createUtility(api, () => {}), log } as unknown as Services;
+  const services = { $Api: api, $Utility: fakeUtility(api), log } as unknown as Services;
   const s = ShowChannelController(services, ChannelID);
   const endpoint = (i: number) => calls[i].sent.url.match(/api\/(\w+)/)?.[1];
   const query = (i: number) => decodeURIComponent(calls[i].sent.url.split('?&')[1]).split('&');

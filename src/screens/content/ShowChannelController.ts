@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import { newListRecord } from '@/services/paging';
-import { envelope, text } from '@/services/status';
+import { envelope, isRecord, text } from '@/services/status';
 import type { ChannelRecord } from '@/services/types';
-import { isExternalLink, safeLink } from '@/shell/widgets/safeUrl';
+import { isExternalLink, safeLink } from '@/services/safeUrl';
 
 export const CHANNEL_PAGE_FIELDS = 'ChannelID,ChannelName,ChannelModelID,ChannelContent,ChannelSName';
 
@@ -51,7 +51,7 @@ export function channelView(f: ChannelRecord | undefined): ChannelView {
 function firstRecord(data: unknown): ChannelRecord | undefined {
   if (!Array.isArray(data)) return undefined;
   const first: unknown = data[0];
-  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as ChannelRecord) : undefined;
+  return isRecord(first) ? (first as ChannelRecord) : undefined;
 }
 
 export function ShowChannelController({ $Api, $Utility, log }: Services, ChannelID: string) {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
-import { envelope, isTrueish, text } from '@/services/status';
+import { envelope, isRecord, isTrueish, text } from '@/services/status';
 import type { InfoRecord } from '@/services/types';
-import { safeLink } from '@/shell/widgets/safeUrl';
+import { safeLink } from '@/services/safeUrl';
 
 /** One entry of `InfoAlbumStr`. */
 export interface AlbumEntry {
@@ -53,14 +53,14 @@ export function albumEntries(value: unknown): AlbumEntry[] {
     }
   }
   if (!Array.isArray(list)) return [];
-  return list.filter((x): x is AlbumEntry => x !== null && typeof x === 'object' && !Array.isArray(x));
+  return list.filter(isRecord) as AlbumEntry[];
 }
 
 /** The type attributes as their raw JSON text; empty for nothing, an empty text, list or record. */
 export function attributesText(data: unknown): string {
   if (data === undefined || data === null || data === '') return '';
   if (Array.isArray(data) && data.length === 0) return '';
-  if (typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0) return '';
+  if (isRecord(data) && Object.keys(data).length === 0) return '';
   try {
     return JSON.stringify(data) ?? '';
   } catch {
@@ -69,7 +69,7 @@ export function attributesText(data: unknown): string {
 }
 
 function articleOf(data: unknown): InfoRecord | undefined {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as InfoRecord) : undefined;
+  return isRecord(data) ? (data as InfoRecord) : undefined;
 }
 
 const hasId = (f: InfoRecord | undefined): f is InfoRecord & { InfoID: number | string } =>

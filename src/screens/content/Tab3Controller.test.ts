@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferredFetch, flush, json, makeApi } from '@/services/testing';
-import { createUtility } from '@/services/utility';
+import { fakeUtility } from '@/shell/testing';
 import type { Services } from '@/shell/services';
 import { rowsOf, Tab3Controller } from './Tab3Controller';
 
@@ -9,7 +9,7 @@ function setup(Config: Record<string, unknown> = { AppTab3Title: '工会组织' 
   const { api } = makeApi(fetch);
   const lines: string[] = [];
   const app = { Config };
-  const services = { $Api: api, $Utility: createUtility(api, () => {}), app, log: (...a: unknown[]) => lines.push(a.join(' ')) } as unknown as Services;
+  const services = { $Api: api, $Utility: fakeUtility(api), app, log: (...a: unknown[]) => lines.push(a.join(' ')) } as unknown as Services;
   const s = Tab3Controller(services);
   const query = (i: number) => decodeURIComponent(calls[i].sent.url.split('?&')[1]).split('&');
   const channelOf = (i: number) => query(i).find((m) => m.startsWith('ChannelID='))?.slice('ChannelID='.length);

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import { newListRecord } from '@/services/paging';
-import { text } from '@/services/status';
+import { isRecord, text } from '@/services/status';
 import type { InfoRecord, ListState } from '@/services/types';
-import { safeLink } from '@/shell/widgets/safeUrl';
+import { safeLink } from '@/services/safeUrl';
 
 export type StructureBlock = 'jcdtInfo' | 'jgszInfo' | 'xqghInfo' | 'qsyghInfo' | 'zssydwInfo' | 'ghjjInfo';
 
@@ -25,7 +25,7 @@ export const SHOW3 = '#/tabs/show3/';
 /** The teaser HTML: the first article's summary, or undefined while the channel has none. */
 export function introOf(list: readonly InfoRecord[]): string | undefined {
   const first: unknown = list[0];
-  if (first === null || typeof first !== 'object') return undefined;
+  if (!isRecord(first)) return undefined;
   return text((first as InfoRecord).InfoSContent);
 }
 

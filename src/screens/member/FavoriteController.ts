@@ -3,7 +3,8 @@ import type { Services } from '@/shell/services';
 import type { ApiResult } from '@/services/api';
 import { usePagedList } from '@/services/pagedList';
 import type { InfoRecord } from '@/services/types';
-import { createLoadMore, type ScrollMetrics } from '@/shell/widgets/loadMore';
+import { createLoadMore } from '@/shell/widgets/loadMore';
+import type { ScrollMetrics } from '@/shell/scrollEnd';
 
 export type { ScrollMetrics };
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createFormRequest } from '@/shell/formRequest';
 import type { Services } from '@/shell/services';
-import { envelope, isOne, text } from '@/services/status';
+import { envelope, isOne, isRecord, text } from '@/services/status';
 import { useVerifyCode } from './verifyCode';
 
 export type ForgetServices = Pick<Services, '$Api' | 'app' | 'nav' | 'dialogs' | 'Config' | 'log'>;
@@ -24,7 +24,7 @@ export interface ForgetRecord {
 const emptyForm = (): ForgetForm => ({ MemberName: '', MemberCode: '', MemberAnswer: '', MemberPassword: '', MemberPassword1: '' });
 
 function recordOf(data: unknown): ForgetRecord {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ForgetRecord) : {};
+  return isRecord(data) ? (data as ForgetRecord) : {};
 }
 
 /** An id as sent back: a number or text as it came; anything else counts as unset. */

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import { createFormRequest } from '@/shell/formRequest';
 import type { Services } from '@/shell/services';
-import { envelope, isOne, isTrueish, text } from '@/services/status';
+import { envelope, isOne, isRecord, isTrueish, text } from '@/services/status';
 
 /** The member record's editable fields, in the order they are sent. */
 export const PROFILE_FIELDS = ['MemberAvatar', 'MemberGender', 'MemberMobile', 'MemberTelephone', 'MemberEmail', 'MemberQQ'] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
 export type ProfileForm = Record<ProfileField, string>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The profile screen: a copy of the member's contact details, saved with one request. */
 export function InfoController({ $Api, $Utility, app, dialogs, log }: Pick<Services, '$Api' | '$Utility' | 'app' | 'dialogs' | 'log'>) {

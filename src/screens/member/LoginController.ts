@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { createFormRequest } from '@/shell/formRequest';
 import type { Services } from '@/shell/services';
 import type { MemberRecord } from '@/shell/appState';
-import { envelope, isOne, text } from '@/services/status';
+import { envelope, isOne, isRecord, text } from '@/services/status';
 import { useVerifyCode } from './verifyCode';
 
 export type LoginServices = Pick<Services, '$Api' | '$Storage' | 'app' | 'nav' | 'dialogs' | 'Config' | 'log'>;
@@ -15,7 +15,7 @@ export interface LoginForm {
 }
 
 function recordOf(data: unknown): MemberRecord {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as MemberRecord) : {};
+  return isRecord(data) ? (data as MemberRecord) : {};
 }
 
 /** The site configuration for the log; it holds no member data. */

@@ -2,7 +2,8 @@ import { reactive, watch } from 'vue';
 import type { Services } from '@/shell/services';
 import { BACK_PRIORITY } from '@/shell/backKeys';
 import { isTrueish, text } from '@/services/status';
-import { safeLink } from '@/shell/widgets/safeUrl';
+import { safeLink } from '@/services/safeUrl';
+import type { TranslationKey } from '@/i18n';
 
 export const DEFAULT_AVATAR = '/images/member.png';
 
@@ -18,13 +19,7 @@ export function MemberController({ app, nav, $Utility, platform, backKeys, t, lo
   const signedIn = (): boolean => isTrueish(app.isLogin());
   // Asked at every tap: the member may have signed in or out since the menu was built.
   const guarded = (state: string) => (): void => nav.go(signedIn() ? state : 'tabs.login');
-  const longToast = (key: string): void => {
-    try {
-      platform.toast.showLongCenter(t(key));
-    } catch {
-      /* no toast facility */
-    }
-  };
+  const longToast = (key: TranslationKey): void => platform.toast.showLongCenter(t(key));
 
   const s = reactive({
     /** The app share sheet. */

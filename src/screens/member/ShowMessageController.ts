@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
-import { envelope, text } from '@/services/status';
+import { envelope, isRecord, text } from '@/services/status';
 import type { AppMessageRecord } from './MessageController';
 
 const recordOf = (data: unknown): AppMessageRecord | undefined =>
-  data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as AppMessageRecord) : undefined;
+  isRecord(data) ? (data as AppMessageRecord) : undefined;
 
 /** One notice, loaded once when the view is built. */
 export function ShowMessageController({ $Api, app, log }: Pick<Services, '$Api' | 'app' | 'log'>, id: string) {

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, watch, type WritableComputedRef } from 'vue';
-import type { BuildConfig } from '@/shell/config';
+import type { BuildConfig } from '@/services/types';
 import { isOne } from '@/services/status';
 
 const CODE_PATH = 'index.php/Wap/public/memberCode/';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
-import { safeLink } from './safeUrl';
+import { safeLink } from '@/services/safeUrl';
 
 const render = (html: unknown, tag?: string) => mount(SafeHtml, { props: { html, tag }, attrs: { class: 'host' } });
 // Dev builds keep template comments; only the markup matters here.
