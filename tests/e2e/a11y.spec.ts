@@ -5,21 +5,10 @@ import { openApp, screen, server, signInAtStart } from './helpers';
 // What the start page must be as it is: an empty title, and a viewport that forbids zoom.
 const FIXED_BY_THE_START_PAGE = ['document-title', 'meta-viewport'];
 
-// Texts whose colours are fixed as they are: the article list's channel and time (#888), the
-// article's source line (#999) and red price, the notice times, the segment control's
-// assertive red, the slide titles and the sub-channel strip. Contrast is checked on the rest.
-const GIVEN_COLOURS = [
-  '.info-channel',
-  '.info-time',
-  '.info-price',
-  '.info_from_wrap',
-  '.InfoPrice',
-  '.messagelist .time',
-  '.segment-button',
-  '.sildertitle',
-  '.subchannellist',
-  '.OpenChannel',
-];
+// Texts whose colours are fixed as they are, and nothing else: the article list's channel and
+// time (12 px #888), the article's source and time (#999) and its red price, and the segment
+// control's assertive red (#ef473a). Contrast is checked everywhere else.
+const GIVEN_COLOURS = ['.info-channel', '.info-time', '.InfoFrom', '.InfoFriendTime', '.InfoPrice', '.segment-button'];
 
 /** The serious and critical findings on the screen as it is shown now. */
 async function findings(page: Page): Promise<string[]> {
