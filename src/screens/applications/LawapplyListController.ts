@@ -2,7 +2,7 @@ import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import { text } from '@/services/status';
 import { newRecord } from './applicationForm';
-import { applicationListScreen, detailHref, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
+import { applicationListKind, applicationListScreen, detailHref, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
 
 /** "申请人 -- 被申请人 [金额]", a missing value showing as nothing. */
 export function lawApplyRows(list: unknown): ApplicationRow[] {
@@ -28,12 +28,8 @@ export function LawapplyListController(services: Services, own?: Entry) {
 export type LawapplyListState = ReturnType<typeof LawapplyListController>;
 
 /** The screen as the application frame draws it. */
-export const LAW_APPLY_LIST: ApplicationListKind = {
-  title: '法律援助申请',
-  list: { block: 'mylawapply', label: '我的申请' },
-  form: { block: 'newlawapply', label: '申请法律援助' },
-  open(services, own) {
-    const s = LawapplyListController(services, own);
-    return { s, rows: () => lawApplyRows(s.myLawApplyList) };
-  },
-};
+export const LAW_APPLY_LIST: ApplicationListKind = applicationListKind(
+  { title: '法律援助申请', list: { block: 'mylawapply', label: '我的申请' }, form: { block: 'newlawapply', label: '申请法律援助' } },
+  LawapplyListController,
+  (s) => lawApplyRows(s.myLawApplyList),
+);

@@ -59,6 +59,21 @@ export interface ApplicationListKind {
   open(services: Services, own: Entry | undefined): { s: ListScreen<never>; rows: () => ApplicationRow[] };
 }
 
+/** A kind from its texts, its logic and how its rows read off its state. */
+export function applicationListKind<S extends ListScreen<never>>(
+  texts: Omit<ApplicationListKind, 'open'>,
+  controller: (services: Services, own?: Entry) => S,
+  rows: (s: S) => ApplicationRow[],
+): ApplicationListKind {
+  return {
+    ...texts,
+    open(services, own) {
+      const s = controller(services, own);
+      return { s, rows: () => rows(s) };
+    },
+  };
+}
+
 interface ListScreenOptions<L extends string> {
   name: string;
   listField: L;
