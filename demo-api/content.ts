@@ -38,6 +38,8 @@ export interface Article {
   label?: string | number | null;
   album?: Album[];
   attrs?: [Text, Text][];
+  /** Type attributes in a shape of their own, sent as they are instead of `attrs`. */
+  rawAttrs?: unknown;
   /** List fields left out of the record altogether. */
   absent?: string[];
   /** A display time of its own instead of the computed one. */
@@ -305,7 +307,8 @@ const photos82 = series(82, 24, 50, 17 * HOUR, (k, id) => {
     album: [1, 2, 3].map((n) => ({
       title: t(`${what.cn}（${n}）`, `${what.en[0].toUpperCase()}${what.en.slice(1)} (${n})`),
       description: t(`${place.cn}${what.cn}现场图片之${n}。`, `Photo ${n} from the ${what.en} in ${place.en}.`),
-      picture: `/Upload/album/${id}-${n}.png`,
+      // the last album of the channel has an entry without a picture and one with a script address
+      picture: k === 23 && n === 2 ? '' : k === 23 && n === 3 ? 'javascript:alert(document.cookie)' : `/Upload/album/${id}-${n}.png`,
     })),
   };
 });
@@ -453,6 +456,8 @@ const offers93 = series(93, 25, 30, 30 * HOUR, (k, id) => {
     picture: k === 10 ? '' : pic(id),
     price: PRICES[k % PRICES.length],
     attrs: productAttrs(k),
+    // the last offer's attributes come in no known shape
+    rawAttrs: k === 24 ? ['限时优惠', { 规格: ['单人', '双人'] }, [{ 备注: '需预约' }]] : undefined,
   };
 });
 

@@ -267,6 +267,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   GetTypeAttribute: get((ctx) => {
     const a = ARTICLE_BY_ID.get(Number(ctx.p.get('InfoID')));
     if (!a) return refuse(say(ctx, '信息不存在', 'No such article'), { Data: [] });
+    if (a.rawAttrs !== undefined && ctx.p.get('Type') === '1') return ok({ Data: a.rawAttrs });
     const attrs = ctx.p.get('Type') === '1' ? a.attrs ?? [] : [];
     return ok({ Data: attrs.map(([name, value], i) => ({ AttributeID: i + 1, AttributeName: name[ctx.l], AttributeValue: value[ctx.l] })) });
   }),

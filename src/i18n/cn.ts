@@ -89,6 +89,9 @@ export const chinese = {
   UpdateLater: '以后再说',
   DownloadFailTip: '杯具了，下载失败哦！',
   DownloadedTip: '已下载',
+  EditSearchHistory: '编辑搜索历史',
+  Delete: '删除',
+  Back: '返回',
   PressOnceExitSystemTip: '再按一次退出系统',
   // Nothing looks these up at present.
   PreviousStep: '上一步',

@@ -91,6 +91,9 @@ export const english = {
   UpdateLater: 'Cancel',
   DownloadFailTip: 'Unluckily，fail to download！',
   DownloadedTip: 'Downloaded',
+  EditSearchHistory: 'Edit Search History',
+  Delete: 'Delete',
+  Back: 'Back',
   PressOnceExitSystemTip: 'Exit system after press once more',
   // Nothing looks these up at present.
   PreviousStep: 'Previous',

@@ -13,10 +13,10 @@ function render(i18n: Translations, language: Language, key: string): string {
 describe('translation tables', () => {
   const i18n = createTranslations();
 
-  it('cn holds 102 keys and en the same but AfterLoginLrApply', () => {
+  it('cn holds 105 keys and en the same but AfterLoginLrApply', () => {
     const cnKeys = Object.keys(chinese);
-    expect(cnKeys).toHaveLength(102);
-    expect(Object.keys(english)).toHaveLength(101);
+    expect(cnKeys).toHaveLength(105);
+    expect(Object.keys(english)).toHaveLength(104);
     expect(cnKeys.filter((key) => !(key in english))).toEqual(['AfterLoginLrApply']);
     expect(Object.keys(english).every((key) => key in chinese)).toBe(true);
     // no fallback to Chinese for the key English lacks

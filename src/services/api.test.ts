@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm, encodeQuery, formJson, type WireValue } from './wire';
+import { encodeForm, encodeQuery, formJson, plainDecimal, type WireValue } from './wire';
 import { isOne, isTrueish, isZero } from './status';
 import { Pending } from './pending';
 import { fakeFetch, flush, json, makeApi, pairs, TEST_CONFIG } from './testing';
@@ -17,6 +17,8 @@ describe('wire encodings', () => {
     ['unset', undefined, null, 'K=undefined'],
     ['null', null, null, 'K=null'],
     ['minus one', -1, 'K=-1', 'K=-1'],
+    ['huge number', 1e23, 'K=100000000000000000000000', 'K=100000000000000000000000'],
+    ['tiny fraction', 1.5e-7, 'K=0.00000015', 'K=0.00000015'],
     ['zero', 0, 'K=0', 'K=0'],
     ['quote, ampersand, equals', '"a&b=c"', 'K=%22a%26b%3Dc%22', 'K=%22a%26b%3Dc%22'],
     ['emoji', '😀', 'K=%F0%9F%98%80', 'K=%F0%9F%98%80'],
@@ -32,6 +34,34 @@ describe('wire encodings', () => {
     const record = new Map<string, WireValue>([['l', 'cn'], ['id', 5], ['Timestamp', 1], ['AppID', 'x']]);
     expect(encodeQuery(record)).toBe('AppID=x&Timestamp=1&id=5&l=cn');
     expect(encodeForm(record)).toBe('l=cn&id=5&Timestamp=1&AppID=x');
+  });
+
+  // Whatever a number is, it goes in plain decimal, and reads back as the same number.
+  it.each([
+    [0, '0'],
+    [-0, '0'],
+    [1700000101, '1700000101'],
+    [-30, '-30'],
+    [12.5, '12.5'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    [1e21, '1000000000000000000000'],
+    [1e23, '100000000000000000000000'],
+    [-1.2345e25, '-12345000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-2.5e-10, '-0.00000000025'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [NaN, 'NaN'],
+  ])('writes %d as %s', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+    expect(plainDecimal(n)).not.toMatch(/e/);
+    if (Number.isFinite(n)) expect(Number(text)).toBe(n === 0 ? 0 : n);
+  });
+
+  it('writes numbers inside a form in plain decimal too, everything else as JSON.stringify does', () => {
+    const form = { A: 1e23, B: [2e-7, undefined, 'x'], C: { D: 3, E: undefined }, F: Infinity, G: true, H: '1e+23' };
+    expect(formJson(form)).toBe('{"A":100000000000000000000000,"B":[0.0000002,null,"x"],"C":{"D":3},"F":null,"G":true,"H":"1e+23"}');
+    const plain = { Idname: '张三\n"x"', N: 12.5, L: [1, null, { M: 'ü' }], T: false };
+    expect(formJson(plain)).toBe(JSON.stringify(plain));
   });
 
   it('writes a form as compact JSON, unset left out, null kept, Chinese as itself', () => {

@@ -55,7 +55,7 @@ export function deferredFetch() {
   return { fetch, calls };
 }
 
-export function makeApi(fetch: FetchLike, opts: { stored?: Record<string, string>; secure?: Record<string, string>; now?: number; diff?: number; config?: BuildConfig } = {}) {
+export function makeApi(fetch: FetchLike, opts: { stored?: Record<string, string>; secure?: Record<string, string>; now?: number; diff?: number | (() => number); config?: BuildConfig } = {}) {
   const local = createMemoryKeyValueStore(opts.stored);
   const secure = createMemorySecureStore(opts.secure);
   const storage = createStorage(local, secure);
@@ -63,7 +63,7 @@ export function makeApi(fetch: FetchLike, opts: { stored?: Record<string, string
     config: opts.config ?? TEST_CONFIG,
     storage,
     fetch,
-    timestampDiff: () => opts.diff ?? 0,
+    timestampDiff: typeof opts.diff === 'function' ? opts.diff : () => (opts.diff as number | undefined) ?? 0,
     now: () => opts.now ?? 1_700_000_000_000,
     log: () => {},
   });

@@ -1,6 +1,7 @@
 // The picture upload: one signed multipart POST to UploadFile.
 import type { ApiResponse } from './types';
-import type { RequestRecord, WireValue } from './wire';
+import type { RequestRecord } from './wire';
+import { valueText } from './wire';
 import { envelope } from './status';
 import type { Platform } from '@/platform';
 import { TransferError } from '@/platform/transfer';
@@ -13,9 +14,6 @@ export const PICTURE_TYPE = 'image/jpeg';
 export function uploadName(file: string): string {
   return file.slice(file.lastIndexOf('/') + 1);
 }
-
-// Form fields are texts; an unset member goes as "undefined", as in every POST body.
-const fieldText = (v: WireValue): string => (v === undefined ? 'undefined' : String(v));
 
 /** The two parts of `$Api` an upload needs: the endpoint's address and the signed common fields. */
 export interface UploadAddress {
@@ -37,7 +35,7 @@ export function createUpload({ api, platform }: UploadDeps) {
       }
       const server = api.getUrl('UploadFile');
       const fields: Record<string, string> = {};
-      for (const [k, v] of api.getParams(new Map(), true)) fields[k] = fieldText(v);
+      for (const [k, v] of api.getParams(new Map(), true)) fields[k] = valueText(v);
 
       const call = <A>(fn: (a: A) => void, a: A): void => {
         try {

@@ -28,10 +28,28 @@ export function withDefaults(defaults: RecordInput, input?: RecordInput | null):
   return out;
 }
 
-function valueText(v: WireValue): string {
+/**
+ * A number in plain decimal, never with an exponent: the shortest text that reads back as
+ * the same number, with its exponent worked into the digits (1e+23 as
+ * "100000000000000000000000", 1.5e-7 as "0.00000015"). NaN and the infinities stay as named.
+ */
+export function plainDecimal(n: number): string {
+  const s = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, whole, fraction = '', exp] = m;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The text a member's value goes as: unset as "undefined", null as "null", numbers in plain decimal. */
+export function valueText(v: WireValue): string {
   if (v === undefined) return 'undefined';
   if (v === null) return 'null';
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : String(v);
+  if (typeof v === 'number') return plainDecimal(v);
   return String(v);
 }
 
@@ -87,9 +105,29 @@ export function encodeForm(record: RequestRecord): string {
   return parts.join('&');
 }
 
-/** Compact JSON of a form: unset members left out, text beyond ASCII as itself. */
+/** JSON text of a value as `JSON.stringify` writes it, but numbers in plain decimal. */
+function jsonText(value: unknown): string | undefined {
+  let v = value;
+  if (v !== null && typeof v === 'object' && typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    v = (v as { toJSON: () => unknown }).toJSON();
+  }
+  if (v instanceof Number || v instanceof String || v instanceof Boolean) v = v.valueOf();
+  if (v === null) return 'null';
+  if (typeof v === 'number') return Number.isFinite(v) ? plainDecimal(v) : 'null';
+  if (typeof v === 'string' || typeof v === 'boolean' || typeof v === 'bigint') return JSON.stringify(v);
+  if (typeof v !== 'object') return undefined;
+  if (Array.isArray(v)) return `[${v.map((x: unknown) => jsonText(x) ?? 'null').join(',')}]`;
+  const members: string[] = [];
+  for (const key of Object.keys(v)) {
+    const text = jsonText((v as Record<string, unknown>)[key]);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/** Compact JSON of a form: unset members left out, text beyond ASCII as itself, numbers in plain decimal. */
 export function formJson(form: Readonly<Record<string, unknown>>): string {
-  return JSON.stringify(form);
+  return jsonText(form) ?? '';
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';

@@ -93,14 +93,59 @@ describe('start-up', () => {
     expect(storage.get('Token', '')).toBe('old');
   });
 
+  // Only a whole number of seconds that is a safe integer sets the offset; anything else keeps 0.
   it.each([
-    [1_700_000_101, 100],
-    ['1700000101', 100],
-    [1_699_999_971.9, -30],
-    [undefined, 0],
-    ['soon', 0],
-  ])('a server time of %j gives the offset %i', (ts, diff) => {
+    ['a number', 1_700_000_101, 100],
+    ['a number behind', 1_699_999_971, -30],
+    ['a text', '1700000101', 100],
+    ['a text with spaces', ' 1700000101 ', 100],
+    ['a negative number', -5, -1_700_000_006],
+    ['a negative text', '-5', -1_700_000_006],
+    ['an exponent number, a whole value', 1.700000101e9, 100],
+    ['an exponent text', '1e3', 0],
+    ['an exponent text of a whole value', '1.700000101e9', 0],
+    ['a fraction', 1.5, 0],
+    ['a fraction near now', 1_699_999_971.9, 0],
+    ['a fraction text', '1700000101.0', 0],
+    ['a huge text', '99999999999999999999999', 0],
+    ['a huge number', 1e23, 0],
+    ['one beyond the safe integers', 2 ** 53, 0],
+    ['a hex text', '0x10', 0],
+    ['a signed text', '+1700000101', 0],
+    ['an empty text', '', 0],
+    ['a word', 'soon', 0],
+    ['Infinity', Infinity, 0],
+    ['NaN', NaN, 0],
+    ['true', true, 0],
+    ['null', null, 0],
+    ['missing', undefined, 0],
+    ['a list', [1_700_000_101], 0],
+  ])('a server time as %s (%j) gives the offset %d', (_name, ts, diff) => {
     expect(clockOffset(ts, NOW) ?? 0).toBe(diff);
+  });
+
+  it.each([
+    ['99999999999999999999999', 0],
+    [1.5, 0],
+    ['1e3', 0],
+    [1_700_000_101, 100],
+  ])('start-up with the server time %j sends every later Timestamp with the offset %d, in plain digits', async (ts, diff) => {
+    const { fetch, calls } = deferredFetch();
+    const holder: { app?: ReturnType<typeof createAppState> } = {};
+    const { api, storage } = makeApi(fetch, { now: NOW, stored: { MemberName: 'zhang' }, diff: () => holder.app?.TimestampDiff ?? 0 });
+    const nav = createNavigator();
+    const app = (holder.app = createAppState({ api, storage, i18n: createTranslations(), nav, now: () => NOW, log: () => {} }));
+    app.appInit();
+    await flush();
+    calls[0].answer(json({ Status: 1, Data: config(), Timestamp: ts }));
+    await flush();
+    await flush();
+    expect(app.TimestampDiff).toBe(diff);
+    const sent = calls[1]?.sent;
+    const text = sent.method === 'GET' ? sent.url : sent.body;
+    const stamp = /(?:^|[?&])Timestamp=([^&]*)/.exec(text)?.[1];
+    expect(stamp).toBe(String(Math.round(NOW / 1000) + diff));
+    expect(stamp).toMatch(/^-?\d+$/);
   });
 });
 

@@ -67,13 +67,25 @@ export function phoneSeconds(ms: number): number {
   return Math.round(ms / 1000);
 }
 
-/** Server seconds minus phone seconds; undefined when the server time is no number. */
+/**
+ * A server time is used only as a whole number of seconds that is a safe integer: a number,
+ * or a text of decimal digits. Anything else (a fraction, an exponent, a value beyond 2^53)
+ * would put a rounded or exponent-written Timestamp on every request.
+ */
+export function serverSeconds(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) n = Number(value);
+  else return undefined;
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Server seconds minus phone seconds; undefined when the server time is not usable. */
 export function clockOffset(serverTimestamp: unknown, nowMs: number): number | undefined {
-  if (typeof serverTimestamp !== 'number' && typeof serverTimestamp !== 'string') return undefined;
-  if (typeof serverTimestamp === 'string' && serverTimestamp.trim() === '') return undefined;
-  const n = Number(serverTimestamp);
-  if (!Number.isFinite(n)) return undefined;
-  return Math.trunc(n) - phoneSeconds(nowMs);
+  const server = serverSeconds(serverTimestamp);
+  if (server === undefined) return undefined;
+  const diff = server - phoneSeconds(nowMs);
+  return Number.isSafeInteger(diff) ? diff : undefined;
 }
 
 export function getVersionNumber(version: unknown): number {

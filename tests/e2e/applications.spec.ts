@@ -30,11 +30,10 @@ function reqData(body: string): Record<string, unknown> {
   return JSON.parse(found?.[1] ?? 'null') as Record<string, unknown>;
 }
 
-/** A finger pulling the screen down from near its top. */
-async function pullDown(page: Page, distance = 200) {
+/** A finger pulling the screen down, from near its top unless told where to start. */
+async function pullDown(page: Page, distance = 200, y = 160) {
   const cdp = await page.context().newCDPSession(page);
   const x = 200;
-  const y = 160;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 12; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] });
@@ -304,6 +303,34 @@ test('training: the list, a new request confirmed and listed after a refresh, an
   await expect(input(detail, 'Idname')).toHaveValue('');
   await expect(input(detail, 'EduTitle')).toBeDisabled();
   await look(page, 'apply-edu-detail');
+});
+
+test('a pull anywhere on the screen refreshes it, below a one-row list or an empty one', async ({ page, request }) => {
+  // The first list answer holds one row; the refresh gets the member's real two.
+  const one = { Id: 502, CreatedOn: '2024-05-01 <span class="time">09:30</span>', ApplyIdname: '张三', TargetIdname: '星城某物流有限公司', ApplyPhone: '13800000000' };
+  await server(request).fault({ endpoint: 'LawApplyList', kind: 'envelope', envelope: { Status: 1, applylist: [one] }, times: 1 });
+  await openSignedIn(page, request, 25);
+  const view = await openFromGrid(page, '法律援助', 'tabs.lawapplyList');
+  const headings = view.locator('.application-title');
+  await expect(headings).toHaveText(['张三 -- 星城某物流有限公司 []']);
+  const last = (await view.locator('.application-row').last().boundingBox())!;
+  const below = last.y + last.height + 150;
+  expect(below).toBeLessThan(839 - 50 - 250);
+  await look(page, 'apply-law-one-row');
+  await pullDown(page, 220, below);
+  await expect(headings).toHaveCount(2);
+  expect(await server(request).requests('LawApplyList')).toHaveLength(2);
+  await expect(view.locator('.van-pull-refresh__head')).toHaveText('');
+
+  // The training list of a member without requests is empty: a pull in the middle still refreshes.
+  await server(request).reset();
+  await page.goto('about:blank');
+  await openSignedIn(page, request, 26);
+  const edu = await openFromGrid(page, '教育培训', 'tabs.eduapplylist');
+  await expect.poll(async () => (await server(request).requests('FindEduApplyList')).length).toBe(1);
+  await expect(edu.locator('.application-row')).toHaveCount(0);
+  await pullDown(page, 220, 400);
+  await expect.poll(async () => (await server(request).requests('FindEduApplyList')).length).toBe(2);
 });
 
 test('the own back button returns to where the member came from and clears the history', async ({ page, request }) => {

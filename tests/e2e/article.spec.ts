@@ -7,6 +7,8 @@ const DOWNLOAD_SCRIPT_LINK = 9207; // model 35, attachment "javascript:alert(doc
 const PRODUCT = 9301; // model 36, price "12.50"
 const PRODUCT_FREE = 9302; // model 36, price 0
 const PICTURE = 8201; // model 31, three album entries and a body
+const PICTURE_BAD_ENTRIES = 8224; // model 31, its second entry has no picture, its third a javascript: one
+const PRODUCT_ODD_ATTRIBUTES = 9325; // model 36, type attributes in no known shape
 const HOSTILE = 8199; // script, event handlers, javascript: links and an iframe
 
 /** The article as the stand-in returns it, to compare the view against. */
@@ -168,9 +170,10 @@ test('a download article shows the download button and its body', async ({ page 
   await expect(button).toHaveAttribute('href', `/Upload/files/${DOWNLOAD}.pdf`);
   await expect(button.locator('.van-icon-down')).toBeVisible();
   await expect(view.locator('.InfoContent')).toBeVisible();
-  // The type attributes as their raw JSON text, between the source line and the block.
+  // The type attributes as name and value rows, between the source line and the block.
   const attrs = view.locator('.TypeAttribute');
-  await expect(attrs).toContainText('"AttributeName":"文件格式"');
+  await expect(attrs.locator('.attribute-row').first()).toContainText('文件格式');
+  await expect(attrs.locator('.attribute-row').first()).toContainText('PDF');
   const order = await view.locator('.info_from_wrap, .TypeAttribute, .InfoDownload, .InfoContent').evaluateAll((els) =>
     els.map((e) => e.className.split(' ')[0]),
   );
@@ -205,16 +208,84 @@ test('a product at price 0 has no price line', async ({ page }) => {
   await expect(view.locator('.InfoPrice')).toHaveCount(0);
 });
 
-test('a picture article shows the album area and no body', async ({ page, request }) => {
+test('a picture article shows its pictures as a swipe, with the lines of the entry on display, and no body', async ({ page, request }) => {
   const record = await findInfo(request, PICTURE);
   expect(plain(record.InfoContent)).not.toBe('');
+  const album = record.InfoAlbumStr as Array<Record<string, string>>;
   const view = await openArticle(page, PICTURE);
   await expect(view.locator('.InfoTitle')).toHaveText(String(record.InfoTitle));
-  await expect(view.locator('.InfoAlbum .album-entry')).toHaveCount(3);
-  await expect(view.locator('.album-title')).toHaveText('');
-  await expect(view.locator('.album-description')).toHaveText('');
+  const entries = view.locator('.InfoAlbum .album-entry');
+  await expect(entries).toHaveCount(3);
   await expect(view.locator('.InfoContent')).toHaveCount(0);
-  await shot(page, 'article-picture');
+  // Every entry shows its picture; the first is on display with its title and description.
+  const pictures = entries.locator('img');
+  await expect(pictures).toHaveCount(3);
+  expect(await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(album.map((a) => a.AlbumPicture));
+  await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(view.locator('.album-title')).toHaveText(album[0].AlbumTitle);
+  await expect(view.locator('.album-description')).toHaveText(album[0].AlbumDescription);
+  await expect(entries.first().locator('.album-picture')).toHaveAccessibleName(album[0].AlbumTitle);
+  await shot(page, 'article-album');
+
+  // A swipe to the left brings the second entry and its lines.
+  const box = (await entries.first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - step * 30, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(view.locator('.album-title')).toHaveText(album[1].AlbumTitle);
+  await expect(view.locator('.album-description')).toHaveText(album[1].AlbumDescription);
+
+  // A tap opens the preview on that picture; the back key closes it and stays on the article.
+  await entries.nth(1).locator('.album-picture').tap();
+  const previewed = page.locator('.van-image-preview');
+  await expect(previewed).toBeVisible();
+  await expect(previewed.locator('.van-image-preview__index')).toHaveText('2 / 3');
+  await expect(previewed.locator('img').nth(1)).toHaveAttribute('src', album[1].AlbumPicture);
+  await expect.poll(() => previewed.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await shot(page, 'article-album-preview');
+  await page.goBack();
+  await expect(previewed).toBeHidden();
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.show');
+});
+
+test('an album entry without a picture or with a script address shows its title only', async ({ page, request }) => {
+  const record = await findInfo(request, PICTURE_BAD_ENTRIES);
+  const album = record.InfoAlbumStr as Array<Record<string, string>>;
+  const view = await openArticle(page, PICTURE_BAD_ENTRIES);
+  const entries = view.locator('.InfoAlbum .album-entry');
+  await expect(entries).toHaveCount(3);
+  await expect(entries.nth(0).locator('img')).toHaveCount(1);
+  for (const n of [1, 2]) {
+    await expect(entries.nth(n).locator('img, a, button')).toHaveCount(0);
+    await expect(entries.nth(n)).toHaveText(album[n].AlbumTitle);
+  }
+  await expect(view.locator('[src^="javascript:"], [href^="javascript:"]')).toHaveCount(0);
+});
+
+test('a product article shows its type attributes as name and value rows, never as JSON', async ({ page }) => {
+  const view = await openArticle(page, PRODUCT);
+  const rows = view.locator('.TypeAttribute .attribute-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).locator('.van-cell__title')).toHaveText('有效期');
+  await expect(rows.nth(0).locator('.van-cell__value')).toHaveText('2025年12月31日');
+  await expect(rows.nth(1).locator('.van-cell__title')).toHaveText('适用门店');
+  await expect(rows.nth(1).locator('.van-cell__value')).toHaveText('全市合作商户');
+  const shown = await view.locator('.show').innerText();
+  expect(shown).not.toMatch(/[{[]/);
+  await shot(page, 'article-attributes');
+
+  // Attributes in no known shape become text lines, and the rest of the view still works.
+  await page.goto('about:blank');
+  const odd = await openArticle(page, PRODUCT_ODD_ATTRIBUTES);
+  await expect(odd.locator('.TypeAttribute .attribute-line')).toHaveText(['限时优惠', '规格：单人、双人', '备注：需预约']);
+  await expect(odd.locator('.InfoContent')).toBeVisible();
+  expect(await odd.locator('.show').innerText()).not.toMatch(/[{[]/);
+  await shot(page, 'article-attributes-odd');
 });
 
 test('hostile markup in an article is neutralised', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import { text } from '@/services/status';
 import { newRecord } from './applicationForm';
-import { applicationListScreen, detailHref, toRows, type ApplicationRow } from './applicationList';
+import { applicationListKind, applicationListScreen, detailHref, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
 
 /** "培训标题 -- 培训技能 [姓名]", a missing value showing as nothing. */
 export function eduApplyRows(list: unknown): ApplicationRow[] {
@@ -18,7 +18,7 @@ export function EduApplyListController(services: Services, own?: Entry) {
   return applicationListScreen(services, own, {
     name: 'EduApplyListController',
     listField: 'myEduApplyList',
-    firstBlock: 'myEduApplyList',
+    firstBlock: EDU_APPLY_LIST.list.block,
     form: () => newRecord('Ethnic'),
     load: (screen) => $Utility.getEduApplyList(screen, 'FindEduApplyList', {}),
     save: (form) => $Api.saveEduApply(form),
@@ -26,3 +26,10 @@ export function EduApplyListController(services: Services, own?: Entry) {
 }
 
 export type EduApplyListState = ReturnType<typeof EduApplyListController>;
+
+/** The screen as the application frame draws it. */
+export const EDU_APPLY_LIST: ApplicationListKind = applicationListKind(
+  { title: '教育教训', list: { block: 'myEduApplyList', label: '我的培训需求' }, form: { block: 'myEduApplyRequest', label: '提交培训需求' } },
+  EduApplyListController,
+  (s) => eduApplyRows(s.myEduApplyList),
+);

@@ -2,7 +2,7 @@ import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import { text } from '@/services/status';
 import { newRecord } from './applicationForm';
-import { applicationListScreen, detailHref, toRows, type ApplicationRow } from './applicationList';
+import { applicationListKind, applicationListScreen, detailHref, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
 
 /** "申请人 -- 被申请人 [金额]", a missing value showing as nothing. */
 export function lawApplyRows(list: unknown): ApplicationRow[] {
@@ -18,7 +18,7 @@ export function LawapplyListController(services: Services, own?: Entry) {
   return applicationListScreen(services, own, {
     name: 'LawapplyListController',
     listField: 'myLawApplyList',
-    firstBlock: 'mylawapply',
+    firstBlock: LAW_APPLY_LIST.list.block,
     form: () => newRecord('ApplyEthnic', 'TargetEthnic'),
     load: (screen) => $Utility.getLawApplyList(screen, 'LawApplyList', {}),
     save: (form) => $Api.saveLawApply(form),
@@ -26,3 +26,10 @@ export function LawapplyListController(services: Services, own?: Entry) {
 }
 
 export type LawapplyListState = ReturnType<typeof LawapplyListController>;
+
+/** The screen as the application frame draws it. */
+export const LAW_APPLY_LIST: ApplicationListKind = applicationListKind(
+  { title: '法律援助申请', list: { block: 'mylawapply', label: '我的申请' }, form: { block: 'newlawapply', label: '申请法律援助' } },
+  LawapplyListController,
+  (s) => lawApplyRows(s.myLawApplyList),
+);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, json } from '@/services/testing';
-import { LawapplyListController, lawApplyRows } from './LawapplyListController';
-import { EduApplyListController, eduApplyRows } from './EduApplyListController';
+import { LAW_APPLY_LIST, LawapplyListController, lawApplyRows } from './LawapplyListController';
+import { EDU_APPLY_LIST, EduApplyListController, eduApplyRows } from './EduApplyListController';
 import { screenSetup } from './applicationsTesting';
 
 const SCREENS = [
@@ -9,6 +9,7 @@ const SCREENS = [
     name: 'legal aid',
     state: 'tabs.lawapplyList',
     make: LawapplyListController,
+    kind: LAW_APPLY_LIST,
     list: 'myLawApplyList' as const,
     firstBlock: 'mylawapply',
     listEndpoint: 'LawApplyList',
@@ -19,6 +20,7 @@ const SCREENS = [
     name: 'training',
     state: 'tabs.eduapplylist',
     make: EduApplyListController,
+    kind: EDU_APPLY_LIST,
     list: 'myEduApplyList' as const,
     firstBlock: 'myEduApplyList',
     listEndpoint: 'FindEduApplyList',
@@ -53,6 +55,18 @@ describe.each(SCREENS)('$name screen', (screen) => {
     await answer(0, json({ Status: 0, applylist: [{ Id: 1 }, { Id: 2 }] }));
     expect(list()).toEqual([{ Id: 1 }, { Id: 2 }]);
     expect(lines.join('\n')).not.toMatch(/tok25|"Id"/);
+  });
+
+  it('is what the frame draws: its first block, and rows that follow the list', async () => {
+    const kit = screenSetup(screen.state);
+    const { s, rows } = screen.kind.open(kit.services, kit.own);
+    expect(screen.kind.list.block).toBe(screen.firstBlock);
+    expect(s.categories).toBe(screen.kind.list.block);
+    expect(screen.kind.form.block).not.toBe(screen.kind.list.block);
+    expect(rows()).toEqual([]);
+    await flush();
+    await kit.answer(0, json({ applylist: [{ Id: 7, CreatedOn: 'x' }] }));
+    expect(rows().map((r) => r.href)).toEqual([expect.stringMatching(/^#\/tabs\/show\w*applyinfo\/7$/)]);
   });
 
   it.each([

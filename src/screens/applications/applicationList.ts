@@ -45,6 +45,35 @@ export type ListScreen<L extends string> = Record<L, unknown[]> & {
   apply: () => void;
 };
 
+/**
+ * What tells the legal-aid and training screens apart: their fixed texts, their blocks,
+ * their logic and how their rows read. The one frame draws either from this.
+ */
+export interface ApplicationListKind {
+  title: string;
+  /** The block of the member's list, shown first, and its segment label. */
+  list: { block: string; label: string };
+  /** The block of the new-application form, and its segment label (also the submit button's). */
+  form: { block: string; label: string };
+  /** Builds the screen's state; `rows` reads its list as it stands. */
+  open(services: Services, own: Entry | undefined): { s: ListScreen<never>; rows: () => ApplicationRow[] };
+}
+
+/** A kind from its texts, its logic and how its rows read off its state. */
+export function applicationListKind<S extends ListScreen<never>>(
+  texts: Omit<ApplicationListKind, 'open'>,
+  controller: (services: Services, own?: Entry) => S,
+  rows: (s: S) => ApplicationRow[],
+): ApplicationListKind {
+  return {
+    ...texts,
+    open(services, own) {
+      const s = controller(services, own);
+      return { s, rows: () => rows(s) };
+    },
+  };
+}
+
 interface ListScreenOptions<L extends string> {
   name: string;
   listField: L;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { albumEntries, attributesText, favouriteIsSet, modelBlock, ShowController } from './ShowController';
+import { albumEntries, albumSlides, attributeItems, favouriteIsSet, modelBlock, ShowController } from './ShowController';
 import { createAppState } from '@/shell/appState';
 import { createTranslations } from '@/i18n';
 import { createNavigator } from '@/shell/nav/navigator';
@@ -107,24 +107,47 @@ describe('opening', () => {
     expect(v.s.title).toBe('still shown');
   });
 
-  it('keeps the type attributes as raw JSON text, and nothing while they are empty', async () => {
+  it('shows the type attributes as name and value rows, and nothing while they are empty', async () => {
     const v = open();
     await v.load();
-    expect(v.s.attributes).toBe('');
+    expect(v.s.attributes).toEqual([]);
     const data = [{ AttributeID: 1, AttributeName: '文件格式', AttributeValue: 'PDF' }];
     await v.answer(v.attributes(), json({ Status: 1, Data: data }));
-    expect(v.s.attributes).toBe(JSON.stringify(data));
+    expect(v.s.attributes).toEqual([{ name: '文件格式', value: 'PDF' }]);
   });
 
-  it.each([[undefined], [null], [''], [[]], [{}]])('prints no type attributes for %j', (data) => {
-    expect(attributesText(data)).toBe('');
+  // Whatever shape the attributes come in, the view gets rows or text lines, never JSON.
+  it.each<[string, unknown, unknown[]]>([
+    ['nothing', undefined, []],
+    ['null', null, []],
+    ['an empty text', '', []],
+    ['an empty list', [], []],
+    ['an empty record', {}, []],
+    ['name and value records', [{ AttributeName: '有效期', AttributeValue: '2025年12月31日' }, { AttributeName: '适用门店', AttributeValue: 0 }], [{ name: '有效期', value: '2025年12月31日' }, { name: '适用门店', value: '0' }]],
+    ['plain name and value keys', [{ name: '颜色', value: '红' }, { Name: '尺寸', Value: 'L' }], [{ name: '颜色', value: '红' }, { name: '尺寸', value: 'L' }]],
+    ['one record, not a list', { AttributeName: '产地', AttributeValue: '星城' }, [{ name: '产地', value: '星城' }]],
+    ['a value that is a list', [{ AttributeName: '尺码', AttributeValue: ['S', 'M', { x: 'L' }] }], [{ name: '尺码', value: 'S、M、x：L' }]],
+    ['a name without a value', [{ AttributeName: '赠品' }], [{ line: 'AttributeName：赠品' }]],
+    ['texts and numbers', ['包邮', 3, true], [{ line: '包邮' }, { line: '3' }, { line: 'true' }]],
+    ['a record of another shape', [{ a: 1, b: { c: 'd' } }], [{ line: 'a：1，b：c：d' }]],
+    ['a JSON text', '[{"AttributeName":"格式","AttributeValue":"PDF"}]', [{ name: '格式', value: 'PDF' }]],
+    ['a text that only looks like JSON', '{not json}', [{ line: '{not json}' }]],
+    ['a plain text', '限时优惠', [{ line: '限时优惠' }]],
+    ['nested lists', [[['深']]], [{ line: '深' }]],
+    ['holes and nulls', [null, undefined, {}, [], ''], []],
+  ])('type attributes as %s', (_name, data, items) => {
+    const shown = attributeItems(data);
+    expect(shown).toEqual(items);
+    for (const item of shown) {
+      if ('name' in item) expect(item.name + item.value).not.toMatch(/[{[]/);
+    }
   });
 
   it('ignores a failed GetTypeAttribute', async () => {
     const v = open();
     await v.answer(v.attributes(), new Response('', { status: 500 }));
     await v.load();
-    expect(v.s.attributes).toBe('');
+    expect(v.s.attributes).toEqual([]);
     expect(v.s.title).toBe('市总工会召开全委会议');
   });
 });
@@ -162,7 +185,8 @@ describe('what the view shows', () => {
     expect(v.s.album.length).toBe(want.album ?? 0);
     expect(v.s.showBody).toBe(want.body);
     expect(v.s.body).toBe(want.body ? BODY : undefined);
-    expect(v.s.Tit).toBe('');
+    // The album shows its first entry, whose title fills the title line.
+    expect(v.s.Tit).toBe(want.album ? 'a' : '');
     expect(v.s.Des).toBe('');
   });
 
@@ -190,11 +214,38 @@ describe('what the view shows', () => {
     expect(open({ font: '14px' }).s.fontSize).toBe('14px');
   });
 
-  it('fills the album lines only through showAlbum', async () => {
+  it('fills the album lines from the entry on display', async () => {
     const v = open();
-    await v.load(article({ ChannelModelID: 31, InfoAlbumStr: [{ AlbumTitle: '现场（1）', AlbumDescription: '图片之1。' }] }));
+    const entries = [
+      { AlbumTitle: '现场（1）', AlbumDescription: '图片之1。', AlbumPicture: '/Upload/album/8201-1.png' },
+      { AlbumTitle: '现场（2）', AlbumDescription: '图片之2。', AlbumPicture: 'https://img.example/2.png' },
+    ];
+    await v.load(article({ ChannelModelID: 31, InfoAlbumStr: entries }));
+    expect([v.s.AlbumIndex, v.s.Tit, v.s.Des]).toEqual([0, '现场（1）', '图片之1。']);
+    v.s.showEntry(1);
+    expect([v.s.AlbumIndex, v.s.Tit, v.s.Des]).toEqual([1, '现场（2）', '图片之2。']);
+    v.s.showEntry(5);
+    expect([v.s.AlbumIndex, v.s.Tit]).toEqual([1, '现场（2）']);
     v.s.showAlbum(v.s.album[0]);
     expect([v.s.Tit, v.s.Des]).toEqual(['现场（1）', '图片之1。']);
+  });
+
+  it('gives an album entry its picture only when the address is safe', () => {
+    expect(
+      albumSlides([
+        { AlbumTitle: '有图', AlbumDescription: '说明', AlbumPicture: '/Upload/album/1.png' },
+        { AlbumTitle: '无图', AlbumDescription: '说明' },
+        { AlbumTitle: '脚本', AlbumPicture: 'javascript:alert(1)' },
+        { AlbumTitle: '他站', AlbumPicture: '//evil.example/x.png' },
+        { AlbumTitle: 1, AlbumPicture: 42 },
+      ]),
+    ).toEqual([
+      { title: '有图', description: '说明', picture: '/Upload/album/1.png' },
+      { title: '无图', description: '说明', picture: undefined },
+      { title: '脚本', description: '', picture: undefined },
+      { title: '他站', description: '', picture: undefined },
+      { title: '1', description: '', picture: undefined },
+    ]);
   });
 
   it('shares the title with a line break and the link', async () => {

@@ -3,6 +3,7 @@ import type { Services } from '@/shell/services';
 import { envelope, isRecord, isTrueish, text } from '@/services/status';
 import type { InfoRecord } from '@/services/types';
 import { safeLink } from '@/services/safeUrl';
+import { looksLikeJson } from '@/services/api';
 
 /** One entry of `InfoAlbumStr`. */
 export interface AlbumEntry {
@@ -56,16 +57,72 @@ export function albumEntries(value: unknown): AlbumEntry[] {
   return list.filter(isRecord) as AlbumEntry[];
 }
 
-/** The type attributes as their raw JSON text; empty for nothing, an empty text, list or record. */
-export function attributesText(data: unknown): string {
-  if (data === undefined || data === null || data === '') return '';
-  if (Array.isArray(data) && data.length === 0) return '';
-  if (isRecord(data) && Object.keys(data).length === 0) return '';
-  try {
-    return JSON.stringify(data) ?? '';
-  } catch {
-    return '';
+/** One album entry as the view shows it: its picture only when it is a usable address. */
+export interface AlbumSlide {
+  title: string;
+  description: string;
+  picture?: string;
+}
+
+export function albumSlides(entries: readonly AlbumEntry[]): AlbumSlide[] {
+  return entries.map((e) => ({
+    title: text(e.AlbumTitle),
+    description: text(e.AlbumDescription),
+    picture: safeLink(e.AlbumPicture),
+  }));
+}
+
+/** A type attribute: a name and value row, or a plain text line. */
+export type AttributeItem = { name: string; value: string } | { line: string };
+
+/** The member whose key ends in `suffix` ("AttributeName", "Name", "name"). */
+function memberEndingIn(r: Record<string, unknown>, suffix: string): unknown {
+  const key = Object.keys(r).find((k) => k.toLowerCase().endsWith(suffix));
+  return key === undefined ? undefined : r[key];
+}
+
+const isScalar = (v: unknown): v is string | number | boolean => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** Readable text of any value: scalars as themselves, lists and records flattened, never JSON. */
+function readable(v: unknown, depth = 0): string {
+  if (isScalar(v)) return text(v);
+  if (depth > 3) return '';
+  if (Array.isArray(v)) return v.map((x) => readable(x, depth + 1)).filter((x) => x !== '').join('、');
+  if (isRecord(v)) {
+    return Object.entries(v)
+      .map(([k, x]) => [k, readable(x, depth + 1)])
+      .filter(([, x]) => x !== '')
+      .map(([k, x]) => `${k}：${x}`)
+      .join('，');
   }
+  return '';
+}
+
+function attributeItem(v: unknown): AttributeItem | undefined {
+  if (isRecord(v)) {
+    const name = memberEndingIn(v, 'name');
+    const value = memberEndingIn(v, 'value');
+    if (isScalar(name) && text(name) !== '' && value !== undefined) return { name: text(name), value: readable(value) };
+  }
+  const line = readable(v);
+  return line === '' ? undefined : { line };
+}
+
+/**
+ * The type attributes as rows: a record with a name and a value is a row, anything else
+ * a text line. A JSON text is read first, so nothing ever shows as raw JSON.
+ */
+export function attributeItems(data: unknown): AttributeItem[] {
+  let v = data;
+  if (typeof v === 'string' && looksLikeJson(v)) {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      /* shown as the text it is */
+    }
+  }
+  const list = Array.isArray(v) ? v : [v];
+  return list.map(attributeItem).filter((x): x is AttributeItem => x !== undefined);
 }
 
 function articleOf(data: unknown): InfoRecord | undefined {
@@ -109,8 +166,8 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
     get isFavorite(): boolean {
       return favouriteIsSet(state.f?.IsFavorite);
     },
-    get attributes(): string {
-      return attributesText(state.TypeAttribute);
+    get attributes(): AttributeItem[] {
+      return attributeItems(state.TypeAttribute);
     },
     get block(): ModelBlock {
       return state.f ? modelBlock(state.f.ChannelModelID) : 'none';
@@ -137,6 +194,11 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
     get album(): AlbumEntry[] {
       return state.block === 'picture' ? albumEntries(state.f?.InfoAlbumStr) : [];
     },
+    get slides(): AlbumSlide[] {
+      return albumSlides(state.album);
+    },
+    /** The entry on display in the album. */
+    AlbumIndex: 0,
     /** Every model but 31 shows the body. */
     get showBody(): boolean {
       return state.block !== 'picture';
@@ -152,6 +214,7 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
     addFavorite,
     share,
     showAlbum,
+    showEntry,
   });
 
   function addFavorite(): void {
@@ -205,6 +268,14 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
     state.Des = text(album?.AlbumDescription);
   }
 
+  /** The album shows entry `index`: its title and description fill the lines under it. */
+  function showEntry(index: number): void {
+    const entry = state.album[index];
+    if (!entry) return;
+    state.AlbumIndex = index;
+    showAlbum(entry);
+  }
+
   function recordReading(): void {
     const f = state.f;
     if (!isTrueish(app.isLogin()) || !hasId(f)) return;
@@ -217,6 +288,7 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
     .findInfo(id)
     .success((answer) => {
       state.f = articleOf(envelope(answer).Data);
+      showEntry(0);
     })
     .finally(() => {
       state.IsLoading = 0;
