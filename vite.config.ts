@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { webManifest } from './scripts/manifest.ts';
-import { contentSecurityPolicyMeta } from './scripts/csp.ts';
+import { contentSecurityPolicyMeta, inlineIconFontOnly } from './scripts/csp.ts';
 
 const root = fileURLToPath(new URL('./www', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -39,6 +39,7 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
+      inlineIconFontOnly(),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
     ],
     build: {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { safeLink } from './safeUrl';
-import { sanitizeHtml } from './sanitize';
+import { sanitizeHtml, withoutHandlers } from './sanitize';
 
 const render = (html: unknown, tag?: string) => mount(SafeHtml, { props: { html, tag }, attrs: { class: 'host' } });
 // Dev builds keep template comments; only the markup matters here.
@@ -110,6 +110,20 @@ describe('sanitizeHtml', () => {
     // Entities and tags still go through it.
     expect(sanitizeHtml('a &amp; b &lt;i&gt;')).toBe('a &amp; b &lt;i&gt;');
     expect(sanitizeHtml('a > <b onclick="x()">b</b>')).toBe('a &gt; <b>b</b>');
+  });
+});
+
+describe('withoutHandlers', () => {
+  it.each([
+    ['<img src=/a.png onerror=alert(1)>', '<img src=/a.png >'],
+    ['<b onmouseover="alert(2)" class="x">t</b>', '<b  class="x">t</b>'],
+    ["<svg/onload='alert(1)'><a xlink:href=\"#\" ONCLICK = x>y</a></svg>", '<svg/><a xlink:href="#" >y</a></svg>'],
+    ['<p title="a > b onclick=x" data-on="1">on top</p>', '<p title="a > b onclick=x" data-on="1">on top</p>'],
+    ['<a href=/online title=\'go online\'>online</a>', "<a href=/online title='go online'>online</a>"],
+    ['a < b onclick=x, <3 on', 'a < b onclick=x, <3 on'],
+    ['<!-- <i onclick=x> --> one', '<!-- <i > --> one'],
+  ])('%s', (html, expected) => {
+    expect(withoutHandlers(html)).toBe(expected);
   });
 });
 

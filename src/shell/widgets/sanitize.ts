@@ -62,6 +62,48 @@ function tidy(body: HTMLElement): void {
   }
 }
 
+// The HTML tokenizer's view of a start tag, read with sticky patterns: its name, the
+// separators between attributes, an attribute's name and its value.
+const TAG_NAME = /<[a-zA-Z][^\t\n\f\r />]*/y;
+const SEPARATORS = /[\t\n\f\r /]*/y;
+const ATTRIBUTE_NAME = /=?[^\t\n\f\r />=]*/y;
+const ATTRIBUTE_VALUE = /[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"]*"|'[^']*'|[^\t\n\f\r >]*)/y;
+
+function match(pattern: RegExp, text: string, at: number): string {
+  pattern.lastIndex = at;
+  return pattern.exec(text)?.[0] ?? '';
+}
+
+/**
+ * Event handler attributes taken out of the text. Merely parsing one, even into the
+ * sanitiser's inert document, reports a violation to the page's content security policy
+ * (nothing runs); the sanitiser drops them anyway, so they go before the parse instead.
+ */
+export function withoutHandlers(html: string): string {
+  if (!/on/i.test(html)) return html;
+  let out = '';
+  let i = 0;
+  for (;;) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) return out + html.slice(i);
+    const tag = match(TAG_NAME, html, lt);
+    out += html.slice(i, lt) + (tag || '<');
+    i = lt + (tag.length || 1);
+    if (!tag) continue;
+    for (;;) {
+      const separators = match(SEPARATORS, html, i);
+      out += separators;
+      i += separators.length;
+      const name = match(ATTRIBUTE_NAME, html, i);
+      if (name === '') break; // at the tag's ">", or the end
+      i += name.length;
+      const value = match(ATTRIBUTE_VALUE, html, i);
+      i += value.length;
+      if (!/^on/i.test(name)) out += name + value;
+    }
+  }
+}
+
 /**
  * Server HTML made safe to show: no scripts, no foreign schemes, no forms or their
  * fields, no pictures without an address. Plain text (no "<" and no "&") means the
@@ -71,7 +113,7 @@ export function sanitizeHtml(html: string): string {
   if (!/[<&]/.test(html)) return html;
   // DOMPurify hands the input back untouched where it cannot work: show nothing instead.
   if (!purifier.isSupported) return '';
-  const body = purifier.sanitize(html) as unknown as HTMLElement | null;
+  const body = purifier.sanitize(withoutHandlers(html)) as unknown as HTMLElement | null;
   if (!body) return '';
   tidy(body);
   return body.innerHTML;
