@@ -47,14 +47,14 @@ describe('SafeHtml', () => {
   });
 
   it("renders in the given tag with the host's class, and nothing for a non-text value", () => {
-    expect(markup(render('<b>x</b>', 'span'))).toBe('<span class="safe-html host"><b>x</b></span>');
+    expect(markup(render('<b>x</b>', 'span'))).toBe('<span class="host safe-html"><b>x</b></span>');
     for (const value of [undefined, null, 3, { a: 1 }, ['<b>x</b>']]) expect(markup(render(value))).toBe('');
   });
 
   it('follows a change of the text', async () => {
     const wrapper = render('<b>one</b>');
     await wrapper.setProps({ html: '<i>two</i>' });
-    expect(markup(wrapper)).toBe('<div class="safe-html host"><i>two</i></div>');
+    expect(markup(wrapper)).toBe('<div class="host safe-html"><i>two</i></div>');
   });
 });
 
