@@ -27,6 +27,13 @@ export default [
     },
   },
   {
+    // Browser tests take `test` from the fixture that fails them on a policy violation.
+    files: ['tests/e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './fixtures'." }] }],
+    },
+  },
+  {
     files: ['src/shell/widgets/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

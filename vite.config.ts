@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { webManifest } from './scripts/manifest.ts';
 import { isLoopback } from './src/platform/loopback.ts';
+import { contentSecurityPolicyMeta, inlineIconFontOnly } from './scripts/csp.ts';
 
 const root = fileURLToPath(new URL('./www', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -34,6 +35,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
+      inlineIconFontOnly(),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
     ],
     build: {

@@ -170,7 +170,7 @@ function parseForm(ctx: Ctx): Record<string, unknown> | undefined {
 }
 
 function signIn(ctx: Ctx, m: Member, cn: string, en: string): Envelope {
-  return { Status: 1, Message: say(ctx, cn, en), Data: memberRecord(m, newToken(ctx.state, m.MemberID)) };
+  return { Status: 1, Message: say(ctx, cn, en), Data: memberRecord(m, newToken(ctx.state, m.MemberID, ctx.now)) };
 }
 
 const ok = (extra: Envelope = {}): Envelope => ({ Status: 1, Message: '', ...extra });

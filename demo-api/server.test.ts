@@ -14,7 +14,8 @@ type Lang = 'cn' | 'en';
 const root = mkdtempSync(path.join(tmpdir(), 'demo-api-'));
 const web = path.join(root, 'web');
 mkdirSync(path.join(web, 'assets'), { recursive: true });
-writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+const POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+writeFileSync(path.join(web, 'index.html'), `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>app</title>`);
 writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
 writeFileSync(path.join(root, 'secret.txt'), 'secret');
 
@@ -185,6 +186,36 @@ describe('members', () => {
     expect([json.Status, json.Data?.Token]).toEqual([0, undefined]);
   });
 
+  it('ends a token at sign-out, with the refusal of a request without one', async () => {
+    const token = await login('zhangsan', '123456');
+    const favourites = () => post('GetFavorite', [['NowPage', 1], ['PageSize', 20]], 'cn', token);
+    expect((await favourites()).json.Status).toBe(1);
+    expect((await post('LoginOut', [], 'cn', token)).json.Status).toBe(1);
+    expect((await favourites()).json).toEqual({ Status: 0, Message: '请先登录', Data: null });
+    expect((await post('LoginOut', [], 'cn', token)).json.Status).toBe(0);
+  });
+
+  it('ends a token after its lifetime', async () => {
+    const short = createDemoServer({ test: true, tokenLifetimeMs: 300 });
+    await new Promise<void>((resolve) => short.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(short.address() as AddressInfo).port}/index.php/api/`;
+    const call = async (endpoint: string, members: Pairs) => {
+      const body = bodyOf([...members, ...common(), ['Sign', '']]);
+      return (await fetch(at + endpoint + '?', { method: 'POST', headers: { 'Content-Type': FORM }, body })).json();
+    };
+    try {
+      const { Data } = await call('Login', [['MemberName', 'zhangsan'], ['MemberPassword', '123456'], ['MemberCode', 'undefined']]);
+      const history = () => call('GetHistory', [['NowPage', 1], ['PageSize', 20], ['Token', Data.Token]]);
+      expect((await history()).Status).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect(await history()).toEqual({ Status: 0, Message: '请先登录', Data: null });
+      // a new sign-in gives a fresh token
+      expect((await call('AutoLogin', [['MemberName', 'zhangsan'], ['MemberPassword', '123456']])).Data.Token).not.toBe(Data.Token);
+    } finally {
+      await new Promise((resolve) => short.close(resolve));
+    }
+  });
+
   it('withdraws a pending membership application (0 is success there)', async () => {
     const li = await login('lisi', '654321');
     expect((await post('GetLrApplyInfo', [], 'cn', li)).json).toMatchObject({ Status: 0, lrapply: { Status: 'APPLY' } });
@@ -272,7 +303,45 @@ describe('control interface', () => {
   });
 });
 
+describe('request bodies', () => {
+  const MAX = 8 * 1024 * 1024;
+  /** Sends the head of a request and, optionally, some of its body, but never ends it. */
+  function unfinished(headers: http.OutgoingHttpHeaders, bodyBytes = 0) {
+    const { hostname, port } = new URL(base);
+    const req = http.request({ hostname, port, path: '/index.php/api/AddAppFeedback?', method: 'POST', headers: { 'Content-Type': FORM, ...headers } });
+    const answer = new Promise<{ status: number; connection?: string }>((resolve, reject) => {
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ status: res.statusCode!, connection: res.headers.connection });
+      });
+      req.on('error', reject);
+    });
+    // The server hangs up rather than reading on.
+    const hungUp = new Promise<boolean>((resolve) => req.on('socket', (socket) => socket.on('close', () => resolve(true))));
+    req.flushHeaders();
+    if (bodyBytes) req.write(Buffer.alloc(bodyBytes, 'a'));
+    return { answer, hungUp, req };
+  }
+
+  it.each([
+    ['announced too large', { 'Content-Length': String(MAX + 1) }, 0],
+    ['growing too large', { 'Transfer-Encoding': 'chunked' }, MAX + 1],
+  ])('refuses a body %s at once, without waiting for the rest', async (_name, headers, bytes) => {
+    const { answer, hungUp, req } = unfinished(headers, bytes);
+    // the request is never finished: an answer can only come from refusing it early
+    expect(await answer).toEqual({ status: 413, connection: 'close' });
+    expect(await hungUp).toBe(true);
+    req.destroy();
+  });
+});
+
 describe('files', () => {
+  it.each(['/', '/index.html', '/assets/app.js'])('%s goes with the start page\'s policy and nosniff', async (address) => {
+    const res = await raw(address);
+    expect(res.headers['content-security-policy']).toBe(POLICY);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it.each([
     ['/', 200, 'text/html; charset=utf-8'],
     ['/assets/app.js', 200, 'text/javascript; charset=utf-8'],

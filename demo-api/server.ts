@@ -10,7 +10,7 @@ import { ENDPOINTS, notSignedIn, type Ctx, type Endpoint, type Envelope } from '
 import {
   GRID_ICON_NAMES, avatarPng, channelPng, codeSvg, gridIconPng, logoPng, pdfFile, portraitPng, scenePng,
 } from './pictures.ts';
-import { memberByToken, seedState } from './state.ts';
+import { TOKEN_LIFETIME_MS, memberByToken, seedState } from './state.ts';
 import { WireError, decodeBody, decodeQuery, isLoopback, parseCookies, parseMultipart, type MultipartPart } from './wire.ts';
 
 export interface DemoServerOptions {
@@ -22,6 +22,8 @@ export interface DemoServerOptions {
   log?: boolean;
   /** The site's installation directory; defaults to the INSTALL_DIR environment variable. */
   installDir?: string;
+  /** How long a sign-in token is good for (default a day). */
+  tokenLifetimeMs?: number;
 }
 
 export interface RecordedRequest {
@@ -63,6 +65,12 @@ const STATIC_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.txt': 'text/plain; charset=utf-8', '.wasm': 'application/wasm',
 };
 
+/** The policy of a start page's <meta http-equiv="Content-Security-Policy">, if it has one. */
+export function policyOfPage(html: string): string | undefined {
+  const tag = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return tag ? tag[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&') : undefined;
+}
+
 class HttpError extends Error {
   constructor(readonly status: number, message: string) {
     super(message);
@@ -71,13 +79,20 @@ class HttpError extends Error {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Reads the body; one larger than the limit is refused as soon as it shows, without reading on. */
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      req.removeAllListeners('data');
+      req.pause();
+      reject(new HttpError(413, 'request body too large'));
+    };
+    if (Number(req.headers['content-length']) > MAX_BODY) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) reject(new HttpError(413, 'request body too large'));
+      if (size > MAX_BODY) tooLarge();
       else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
@@ -203,7 +218,7 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
     if (await applyFault(res, name, answer)) return;
     const { p, files, l } = members;
     const token = p.get('Token');
-    const member = memberByToken(state, token);
+    const member = memberByToken(state, token, Date.now(), options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
     const sid = parseCookies(req.headers.cookie).get(SESSION_COOKIE);
     const ctx: Ctx = {
       p, l, state, member, token, files, config: config(l), now: Date.now(), startedAt,
@@ -277,6 +292,22 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
 
   // ------------------------------------------------------------ the built app
 
+  // The start page carries its policy in a meta element; the same policy goes out as a
+  // header with the page and its files, read back from the page whenever it changes.
+  let pagePolicy: { file: string; mtimeMs: number; policy?: string } | undefined;
+  async function policyOfApp(root: string): Promise<string | undefined> {
+    const file = path.join(root, 'index.html');
+    try {
+      const { mtimeMs } = await fs.stat(file);
+      if (pagePolicy?.file !== file || pagePolicy.mtimeMs !== mtimeMs) {
+        pagePolicy = { file, mtimeMs, policy: policyOfPage(await fs.readFile(file, 'utf8')) };
+      }
+      return pagePolicy.policy;
+    } catch {
+      return undefined;
+    }
+  }
+
   async function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'static files are read with GET' });
     let rel: string;
@@ -298,7 +329,12 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
       const data = await fs.readFile(real);
       const ext = path.extname(real).toLowerCase();
       const cache = ext === '.html' ? 'no-cache' : rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
-      send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', data, { 'Cache-Control': cache });
+      const policy = await policyOfApp(root);
+      send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', data, {
+        'Cache-Control': cache,
+        'X-Content-Type-Options': 'nosniff',
+        ...(policy ? { 'Content-Security-Policy': policy } : {}),
+      });
     } catch {
       sendJson(res, 404, { error: 'not found' });
     }
@@ -416,7 +452,10 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
     handle(req, res).catch((e: unknown) => {
       const status = e instanceof HttpError ? e.status : e instanceof WireError ? 400 : 500;
       if (status === 500) console.error('demo-api:', e);
-      if (!res.headersSent) sendJson(res, status, { error: e instanceof Error ? e.message : String(e) });
+      // The rest of a refused body is never read: the connection ends with the answer.
+      const close = status === 413 ? { Connection: 'close' } : {};
+      if (status === 413) res.on('finish', () => req.destroy());
+      if (!res.headersSent) sendJson(res, status, { error: e instanceof Error ? e.message : String(e) }, close);
       else res.end();
     });
   });

@@ -23,7 +23,8 @@ export type Application = Record<string, unknown> & { Id: number; CreatedOn: str
 
 export interface State {
   members: Member[];
-  tokens: Map<string, number>;
+  /** Sign-in tokens: whose they are and when they were given. */
+  tokens: Map<string, { memberId: number; issued: number }>;
   /** The membership application of each member (at most one). */
   membership: Map<number, Record<string, unknown>>;
   law: Map<number, Application[]>;
@@ -107,15 +108,24 @@ export function seedState(now = Date.now()): State {
   };
 }
 
-export function newToken(state: State, memberId: number): string {
+/** How long a sign-in token is good for: a day, then the member signs in again. */
+export const TOKEN_LIFETIME_MS = 24 * 3600 * 1000;
+
+export function newToken(state: State, memberId: number, now = Date.now()): string {
   const token = randomBytes(16).toString('hex');
-  state.tokens.set(token, memberId);
+  state.tokens.set(token, { memberId, issued: now });
   return token;
 }
 
-export function memberByToken(state: State, token: string | undefined): Member | undefined {
-  const id = token ? state.tokens.get(token) : undefined;
-  return id === undefined ? undefined : state.members.find((m) => m.MemberID === id);
+/** The member a token signs in; an expired token is forgotten and signs in nobody. */
+export function memberByToken(state: State, token: string | undefined, now = Date.now(), lifetimeMs = TOKEN_LIFETIME_MS): Member | undefined {
+  const entry = token ? state.tokens.get(token) : undefined;
+  if (!entry) return undefined;
+  if (now - entry.issued >= lifetimeMs) {
+    state.tokens.delete(token!);
+    return undefined;
+  }
+  return state.members.find((m) => m.MemberID === entry.memberId);
 }
 
 /** Login names: the member name, the mobile number or the e-mail address. */

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './csp.ts';
 
 // npm start serves the app through Vite's dev server, which the browser tests (run against
 // the build) never see: check that the start page's scripts resolve there.
@@ -41,4 +42,10 @@ it('serves the web manifest with the configured name', async () => {
   const res = await fetch(`${base}/manifest.webmanifest`);
   expect(res.headers.get('content-type')).toBe('application/manifest+json');
   expect((await res.json()).name).toBeTruthy();
+});
+
+it('serves the start page under the same content security policy as the build', async () => {
+  const page = await (await fetch(`${base}/`)).text();
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1];
+  expect(content?.replace(/&quot;/g, '"').replace(/&amp;/g, '&')).toBe(contentSecurityPolicy(process.env.VITE_WEB_URL ?? ''));
 });

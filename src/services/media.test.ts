@@ -29,7 +29,9 @@ function setup(opts: { sheetAnswer?: number; confirm?: boolean; config?: Record<
   const sheets: Array<Parameters<SheetOpener>[0]> = [];
   const overlays: Array<{ open: boolean; text: () => string }> = [];
   const lines: string[] = [];
+  const released: string[] = [];
   const media = createMedia({
+    releasePicture: (file) => released.push(file),
     api,
     platform,
     app,
@@ -60,6 +62,7 @@ function setup(opts: { sheetAnswer?: number; confirm?: boolean; config?: Record<
     sheets,
     overlays,
     lines,
+    released,
   };
 }
 
@@ -78,6 +81,23 @@ describe('selectPicture', () => {
     expect(transfer.uploads[0]).toMatchObject({ file: 'file:///cache/p.jpg?170', fileName: 'p.jpg?170', fileField: 'appfile' });
     expect(onSuccess).toHaveBeenCalledWith({ Status: 1, Data: '/Upload/member/25-1.jpg' });
     expect(onFail).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['accepted', { status: 200, body: '{"Status":1,"Data":"/Upload/member/25-1.jpg"}' }, 'onSuccess'],
+    ['refused over HTTP', { status: 500, body: '' }, 'onFail'],
+    ['answered without JSON', { status: 200, body: 'Service Unavailable' }, undefined],
+  ])('lets the chosen file go once its upload is %s, after the callbacks', async (_name, answer, called) => {
+    const { media, transfer, released } = setup({ sheetAnswer: 1 });
+    transfer.uploadAnswer = answer;
+    const order: string[] = [];
+    const onSuccess = vi.fn(() => order.push(`onSuccess, released ${released.length}`));
+    const onFail = vi.fn(() => order.push(`onFail, released ${released.length}`));
+    media.selectPicture(onSuccess, onFail);
+    await flush();
+    await flush();
+    expect(order).toEqual(called ? [`${called}, released 0`] : []);
+    expect(released).toEqual(['file:///cache/p.jpg?170']);
   });
 
   it('a cancelled sheet calls onFail and asks no camera', async () => {

@@ -7,7 +7,7 @@ import { text } from './status';
 import { createUpload } from './upload';
 import { createTransfer, type Transfer } from './transfer';
 import { externalDataDirectory, type Platform } from '@/platform';
-import type { PictureRequest } from '@/platform/picker';
+import { releasePicture, type PictureRequest } from '@/platform/picker';
 import type { Translate, TranslationKey } from '@/i18n';
 
 /** Shows a choice of buttons; resolves the tapped button's index, or -1 when backed out of. */
@@ -49,6 +49,8 @@ export interface MediaDeps {
   overlay?: OverlayOpener;
   /** The page's own origin, when it is not the window's. */
   pageOrigin?: string;
+  /** Lets a chosen picture's file go once it is uploaded. */
+  releasePicture?: (file: string) => void;
 }
 
 export const PACKAGE_FILE = 'veltoraupdate.apk';
@@ -198,7 +200,8 @@ export function createMedia(deps: MediaDeps) {
             picture = Promise.reject(err);
           }
           picture.then(
-            (file) => upload.uploadFile(file, onSuccess, onFail),
+            // Once uploaded, the form shows the server's address: the chosen file is no longer needed.
+            (file) => void upload.uploadFile(file, onSuccess, onFail).finally(() => (deps.releasePicture ?? releasePicture)(file)),
             (err: unknown) => safely(onFail, messageOf(err)),
           );
         },

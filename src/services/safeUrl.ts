@@ -1,3 +1,5 @@
+import { text } from '@/services/status';
+
 // Browsers drop tabs and line breaks anywhere in a URL and trim C0 controls and
 // spaces at its ends, so "java\nscript:" is a javascript: URL: clean the same way
 // before looking at the scheme.
@@ -25,4 +27,9 @@ export function safeLink(url: unknown): string | undefined {
 /** An absolute http(s) address, i.e. one that leaves the app. */
 export function isExternalLink(url: string): boolean {
   return /^https?:/i.test(url);
+}
+
+/** An in-app address ending in a server id, which goes in as one escaped path segment. */
+export function idLink(prefix: string, id: unknown): string {
+  return prefix + encodeURIComponent(text(id));
 }

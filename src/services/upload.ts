@@ -28,10 +28,11 @@ export interface UploadDeps {
 
 export function createUpload({ api, platform }: UploadDeps) {
   return {
-    uploadFile(file: unknown, onSuccess: (answer: ApiResponse) => void, onFail: (error: unknown) => void): void {
+    /** The outcome arrives through the callbacks; the promise only tells when the upload is over. */
+    uploadFile(file: unknown, onSuccess: (answer: ApiResponse) => void, onFail: (error: unknown) => void): Promise<void> {
       if (typeof file !== 'string' || file === '') {
         onFail(NO_FILE);
-        return;
+        return Promise.resolve();
       }
       const server = api.getUrl('UploadFile');
       const fields: Record<string, string> = {};
@@ -50,7 +51,7 @@ export function createUpload({ api, platform }: UploadDeps) {
       } catch (err) {
         sending = Promise.reject(err);
       }
-      sending.then(
+      return sending.then(
         ({ status, body }) => {
           if (status < 200 || status > 299) {
             call(onFail, new TransferError(`upload failed with HTTP ${status}`, status));

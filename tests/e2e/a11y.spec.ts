@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, screen, server, signInAtStart } from './helpers';
 
 // What the start page must be as it is: an empty title, and a viewport that forbids zoom.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 import { atRest, idle, members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 // Sample members of the stand-in (demo-api/state.ts): 25 has legal-aid 501/502 and training

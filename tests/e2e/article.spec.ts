@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { idle, members, openApp, screen, server, shot, signInAtStart } from './helpers';
 
 // Article ids of the stand-in's sample content (demo-api/content.ts).

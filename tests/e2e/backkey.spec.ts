@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, screen, server, shot, signInAtStart } from './helpers';
 
 // The browser's back button is the phone's back key in this app.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { idle, members, openApp, screen, server, shot, tapTab } from './helpers';
 
 // Sample sizes of the stand-in: tab 2 is channel 80; its sub-channel 85 holds 23 articles.

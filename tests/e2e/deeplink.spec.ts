@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openApp, screen, server, shot, tapTab } from './helpers';
 
 // Screens opened from outside the app: a start or a reload on an inner screen, and addresses

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Response } from './fixtures';
 import { members, openApp, screen, server, shot } from './helpers';
 
 const PICTURE = '/index.php/Wap/public/memberCode/';

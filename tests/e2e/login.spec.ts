@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from './fixtures';
 import { idle, members, openApp, screen, server, shot, tapTab } from './helpers';
 
 const PICTURE = '/index.php/Wap/public/memberCode/';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 test.beforeEach(async ({ request }) => {

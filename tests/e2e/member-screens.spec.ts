@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { idle, members, openApp, screen, server, shot, signInAtStart } from './helpers';
 
 // Member 25 of the stand-in (demo-api/state.ts): zhangsan, password 123456.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openApp, screen, server, shot, signInAtStart } from './helpers';
 
 // No control of the screens opens the picture flow yet; the tests start it as a screen would,

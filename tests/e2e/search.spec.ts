@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { idle, members, openApp, screen, server, shot } from './helpers';
 
 // Sample counts of the stand-in for these keywords (titles and summaries, Chinese).

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { idle, members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 test.beforeEach(async ({ request }) => {

@@ -257,6 +257,22 @@ describe('what the view shows', () => {
     ]);
   });
 
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['//evil.example/a', null],
+    ['', null],
+    [undefined, null],
+    [42, null],
+    [' https://www.xingcheng-union.example/a.html ', 'https://www.xingcheng-union.example/a.html'],
+    ['/info/6801.html', '/info/6801.html'],
+  ])('shares the link %j as %j', async (InfoUrl, link) => {
+    const v = open();
+    await v.load(article({ InfoUrl }));
+    await v.s.share();
+    expect(v.shareSheet.shared.map((x) => x.link)).toEqual([link]);
+  });
+
   it('reads the favourite flag: 1 set; 0, "0", missing not set', () => {
     expect([1, '1', true, 0, '0', '', undefined, null, 'x'].map(favouriteIsSet)).toEqual([true, true, true, false, false, false, false, false, false]);
   });

@@ -259,8 +259,8 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
   function share(): Promise<boolean> | undefined {
     const f = state.f;
     if (!f) return undefined;
-    const link = text(f.InfoUrl);
-    return platform.shareSheet.share(text(f.InfoTitle) + '\n', null, null, link !== '' ? link : null);
+    // Shared links go by the same rule as every link from the server.
+    return platform.shareSheet.share(text(f.InfoTitle) + '\n', null, null, safeLink(f.InfoUrl) ?? null);
   }
 
   function showAlbum(album: AlbumEntry | null | undefined): void {

@@ -66,6 +66,16 @@ describe('InfoList', () => {
     expect(row.find('.info-title').text()).toBe('<b>x</b>');
   });
 
+  it.each([
+    ['6801/../../member', '6801%2F..%2F..%2Fmember'],
+    ['1?x=1#/tabs/login', '1%3Fx%3D1%23%2Ftabs%2Flogin'],
+    ['新闻 1', '%E6%96%B0%E9%97%BB%201'],
+    [{ id: 1 }, ''],
+  ])('puts the id %j into its links as one escaped segment', (InfoID, segment) => {
+    const row = draw([{ InfoID, InfoTitle: 'T', InfoPicture: PIC }]).find('.info-row');
+    expect(row.findAll('a').map((a) => a.attributes('href'))).toEqual([`${PREFIX}${segment}`, `${PREFIX}${segment}`]);
+  });
+
   it('draws the information line with the time as sanitised HTML', () => {
     const line = draw([{ ChannelName: 'News', InfoFriendTime: '<em>2 h</em> ago<img src=x onerror=alert(1)>' }]).find('.info-line');
     expect(line.find('.info-channel').text()).toBe('News');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { safeLink } from '@/services/safeUrl';
+import { sanitizeHtml, withoutHandlers } from './sanitize';
 
 const render = (html: unknown, tag?: string) => mount(SafeHtml, { props: { html, tag }, attrs: { class: 'host' } });
 // Dev builds keep template comments; only the markup matters here.
@@ -46,14 +47,83 @@ describe('SafeHtml', () => {
   });
 
   it("renders in the given tag with the host's class, and nothing for a non-text value", () => {
-    expect(markup(render('<b>x</b>', 'span'))).toBe('<span class="host"><b>x</b></span>');
+    expect(markup(render('<b>x</b>', 'span'))).toBe('<span class="host safe-html"><b>x</b></span>');
     for (const value of [undefined, null, 3, { a: 1 }, ['<b>x</b>']]) expect(markup(render(value))).toBe('');
   });
 
   it('follows a change of the text', async () => {
     const wrapper = render('<b>one</b>');
     await wrapper.setProps({ html: '<i>two</i>' });
-    expect(markup(wrapper)).toBe('<div class="host"><i>two</i></div>');
+    expect(markup(wrapper)).toBe('<div class="host safe-html"><i>two</i></div>');
+  });
+});
+
+describe('sanitizeHtml', () => {
+  const OVERLAY = 'position:fixed;inset:0;z-index:99999;background:#fff';
+  it.each([
+    // Overlay styles stay as written: the block's own containment (app.css) keeps them inside it.
+    ['a full-screen overlay', `<div style="${OVERLAY}">领取补贴</div>`, `<div style="${OVERLAY}">领取补贴</div>`],
+    ['a negative margin', '<p style="margin:-500px 0 0 -50px">x</p>', '<p style="margin:-500px 0 0 -50px">x</p>'],
+    ['an absolute box', '<span style="position:absolute;top:-100px;z-index:2147483647">x</span>', '<span style="position:absolute;top:-100px;z-index:2147483647">x</span>'],
+    // Leftovers of a removed form.
+    [
+      'a fake sign-in over the app',
+      `<div style="${OVERLAY}"><form action="https://evil.example/"><label>密码</label><input type="password" name="p"><button type="submit">登录</button></form></div>`,
+      `<div style="${OVERLAY}"><label>密码</label></div>`,
+    ],
+    ['fields without a form', '<p>a<input value="x"><input type="image" src="/a.png">b</p>', '<p>ab</p>'],
+    ['choices and text areas', '<select name="s"><optgroup label="g"><option>one</option></optgroup></select><textarea>t</textarea><datalist><option value="d"></option></datalist>x', 'x'],
+    ['a button and its label', '<p>x<button onclick="steal()">领取</button></p>', '<p>x</p>'],
+    // Pictures whose address goes, and pictures without one.
+    ['a javascript: picture', '<p>a<img src="javascript:alert(1)">b</p>', '<p>ab</p>'],
+    ['a data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">', ''],
+    ['a protocol-relative picture', '<img src="//evil.example/a.png">', ''],
+    ['a picture without an address', '<img alt="x"><img src="">', ''],
+    ['an unsafe srcset beside a good src', '<img src="/a.png" srcset="data:image/png;base64,AAAA 2x">', '<img src="/a.png">'],
+    ['an unsafe srcset alone', '<img srcset="javascript:alert(1) 1x">', ''],
+    // Ordinary formatting keeps its inline styles.
+    ['centred red text', '<p style="text-align:center;color:#c00">x</p>', '<p style="text-align:center;color:#c00">x</p>'],
+    [
+      'a picture with its width',
+      '<img src="https://example.com/a.png" width="300" style="width:300px">',
+      '<img src="https://example.com/a.png" width="300" style="width:300px">',
+    ],
+    ['a good srcset', '<img srcset="https://example.com/a.png 1x, /Upload/b.png 2x">', '<img srcset="https://example.com/a.png 1x, /Upload/b.png 2x">'],
+    // Wide tables get a box of their own to scroll in; one box per outer table.
+    [
+      'a table',
+      '<table style="width:900px"><tr><td>a</td></tr></table>',
+      '<div class="safe-html-scroll"><table style="width:900px"><tbody><tr><td>a</td></tr></tbody></table></div>',
+    ],
+    [
+      'a table in a table',
+      '<table><tr><td><table><tr><td>a</td></tr></table></td></tr></table>',
+      '<div class="safe-html-scroll"><table><tbody><tr><td><table><tbody><tr><td>a</td></tr></tbody></table></td></tr></tbody></table></div>',
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it('passes plain text through untouched, without the sanitiser', () => {
+    // The sanitiser would serialise ">" as "&gt;": an exact copy shows it never ran.
+    for (const plain of ['3 天前', '1 > 0', '', ' "quoted" it\'s ']) expect(sanitizeHtml(plain)).toBe(plain);
+    // Entities and tags still go through it.
+    expect(sanitizeHtml('a &amp; b &lt;i&gt;')).toBe('a &amp; b &lt;i&gt;');
+    expect(sanitizeHtml('a > <b onclick="x()">b</b>')).toBe('a &gt; <b>b</b>');
+  });
+});
+
+describe('withoutHandlers', () => {
+  it.each([
+    ['<img src=/a.png onerror=alert(1)>', '<img src=/a.png >'],
+    ['<b onmouseover="alert(2)" class="x">t</b>', '<b  class="x">t</b>'],
+    ["<svg/onload='alert(1)'><a xlink:href=\"#\" ONCLICK = x>y</a></svg>", '<svg/><a xlink:href="#" >y</a></svg>'],
+    ['<p title="a > b onclick=x" data-on="1">on top</p>', '<p title="a > b onclick=x" data-on="1">on top</p>'],
+    ['<a href=/online title=\'go online\'>online</a>', "<a href=/online title='go online'>online</a>"],
+    ['a < b onclick=x, <3 on', 'a < b onclick=x, <3 on'],
+    ['<!-- <i onclick=x> --> one', '<!-- <i > --> one'],
+  ])('%s', (html, expected) => {
+    expect(withoutHandlers(html)).toBe(expected);
   });
 });
 
