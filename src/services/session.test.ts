@@ -78,4 +78,30 @@ describe('application list loaders', () => {
     expect(screen.myEduApplyList).toEqual([{ Id: 9 }]);
     expect(screen.IsLoading).toBe(0);
   });
+
+  it('a load overtaken by a later one is dropped, whichever answers first', async () => {
+    const { session, calls } = setup();
+    const screen = { IsLoading: 0, myLawApplyList: undefined as unknown };
+    const first = session.getLawApplyList(screen, 'LawApplyList', {});
+    const second = session.getLawApplyList(screen, 'LawApplyList', {});
+    await flush();
+    calls[1].answer(json({ applylist: [{ Id: 2 }] }));
+    await second.done();
+    calls[0].answer(json({ applylist: [{ Id: 1 }] }));
+    await first.done();
+    expect(screen.myLawApplyList).toEqual([{ Id: 2 }]);
+    expect(screen.IsLoading).toBe(0);
+
+    // The spinner stays until the latest load is answered.
+    const third = session.getLawApplyList(screen, 'LawApplyList', {});
+    const fourth = session.getLawApplyList(screen, 'LawApplyList', {});
+    await flush();
+    calls[2].answer(json({ applylist: [] }));
+    await third.done();
+    expect(screen.IsLoading).toBe(1);
+    calls[3].answer(json({ applylist: [{ Id: 4 }] }));
+    await fourth.done();
+    expect(screen.myLawApplyList).toEqual([{ Id: 4 }]);
+    expect(screen.IsLoading).toBe(0);
+  });
 });

@@ -17,6 +17,10 @@ interface ApplyListScreen {
 }
 
 export function createSession(api: Api, storage: StorageService, app: MemberHolder, log: (...args: unknown[]) => void) {
+  // The latest load of each screen's list; an earlier one that answers late is dropped.
+  const latest = new WeakMap<ApplyListScreen, number>();
+  let loads = 0;
+
   function listRecord(screen: ApplyListScreen, params: Record<string, unknown> | undefined): Record<string, unknown> {
     const record = { ...(params ?? {}) };
     const k = screen.form?.Keywords;
@@ -32,14 +36,18 @@ export function createSession(api: Api, storage: StorageService, app: MemberHold
   ): Pending<void> {
     log(uri);
     screen.IsLoading = 1;
+    const load = ++loads;
+    latest.set(screen, load);
+    const current = () => latest.get(screen) === load;
     const done = new Pending<void>();
     send()
       .success((answer) => {
+        if (!current()) return;
         const list = envelope(answer).applylist;
         screen[field] = Array.isArray(list) ? list : [];
       })
       .finally(() => {
-        screen.IsLoading = 0;
+        if (current()) screen.IsLoading = 0;
         log(uri);
         done.resolve();
       });
