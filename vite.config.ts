@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { webManifest } from './scripts/manifest.ts';
 
 const root = fileURLToPath(new URL('./www', import.meta.url));
@@ -10,6 +12,23 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || host === '::1' || /^127\./.test(host);
+}
+
+/**
+ * The auto-import plugin adds Vant's component and style imports as it transforms each
+ * template, where the dev server's dependency scan never looks: left to be found on the first
+ * page load, they make Vite answer "504 Outdated Optimize Dep" and reload the page. Every
+ * `<van-...>` tag in the sources names its style module up front.
+ */
+function vantDeps(): string[] {
+  const vant = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url));
+  const names = new Set<string>();
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.vue')) continue;
+    for (const m of readFileSync(join(src, file), 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) names.add(m[1]);
+  }
+  const styles = [...names].sort().filter((n) => existsSync(join(vant, n, 'style', 'index.mjs')));
+  return ['vant/es', ...styles.map((n) => `vant/es/${n}/style/index`)];
 }
 
 export default defineConfig(({ mode, command }) => {
@@ -45,6 +64,7 @@ export default defineConfig(({ mode, command }) => {
       target: ['chrome90', 'safari14'],
       cssTarget: ['chrome90', 'safari14'],
     },
+    optimizeDeps: command === 'serve' ? { include: vantDeps() } : undefined,
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT || 5173),
