@@ -1,9 +1,9 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { webManifest } from './scripts/manifest.ts';
 
@@ -31,6 +31,31 @@ function vantDeps(): string[] {
   return ['vant/es', ...styles.map((n) => `vant/es/${n}/style/index`)];
 }
 
+/**
+ * Vant's icon font comes inlined in its style sheet as 25 KB of base64, which every first
+ * load then waits for before anything draws. In the build it becomes a file of its own, which
+ * the browser fetches once an icon is drawn and keeps for good (hashed name).
+ */
+function vantIconFontAsFile(): Plugin {
+  const iconCss = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'veltora:vant-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!iconCss.test(id.split('?')[0])) return undefined;
+      const m = inlined.exec(code);
+      if (!m) return undefined;
+      const dir = fileURLToPath(new URL('./node_modules/.cache/veltora', import.meta.url));
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, 'vant-icon.woff2');
+      writeFileSync(file, Buffer.from(m[1], 'base64'));
+      return { code: code.replace(m[0], `url(${JSON.stringify(file)})`), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production' && env.VITE_WEB_URL) {
@@ -54,6 +79,7 @@ export default defineConfig(({ mode, command }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
     },
     plugins: [
+      vantIconFontAsFile(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
