@@ -88,7 +88,19 @@ function figures(lhr) {
     lcp: a['largest-contentful-paint'].numericValue,
     tbt: a['total-blocking-time'].numericValue,
     cls: a['cumulative-layout-shift'].numericValue,
+    // As it ran here, unthrottled: the simulation leaves out waits that are neither network
+    // nor script, such as opening IndexedDB, which these show.
+    observedLcp: a.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
+    firstRequest: firstApiRequest(lhr),
   };
+}
+
+/** Milliseconds from the entry script's arrival to the first API request, as observed. */
+function firstApiRequest(lhr) {
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  const script = items.find((i) => /\/assets\/index-[^/]+\.js$/.test(i.url));
+  const api = items.filter((i) => i.url.includes('/index.php/api/')).sort((x, y) => x.networkRequestTime - y.networkRequestTime)[0];
+  return script && api ? api.networkRequestTime - script.networkEndTime : NaN;
 }
 
 const ms = (v) => `${Math.round(v)} ms`;
@@ -103,6 +115,8 @@ function diagnose(lhr) {
   if (lcpEl) out.push(`  LCP element: ${lcpEl.snippet ?? lcpEl.selector}`);
   const phases = a['largest-contentful-paint-element']?.details?.items?.[1]?.items;
   if (phases) out.push('  LCP phases: ' + phases.map((p) => `${p.phase} ${ms(p.timing)}`).join(', '));
+  const sim = a.metrics?.details?.items?.[0];
+  if (sim?.lcpLoadStart !== undefined) out.push(`  LCP picture (simulated): requested at ${sec(sim.lcpLoadStart)}, loaded at ${sec(sim.lcpLoadEnd)}, painted at ${sec(sim.largestContentfulPaint)}`);
   const work = a['mainthread-work-breakdown']?.details?.items ?? [];
   if (work.length) out.push('  main thread: ' + work.slice(0, 5).map((w) => `${w.groupLabel} ${ms(w.duration)}`).join(', '));
   const boot = a['bootup-time']?.details?.items ?? [];
@@ -168,13 +182,15 @@ async function lighthouseRuns() {
 
 function report(title, list) {
   const all = list.map(figures);
-  const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls'].map((k) => [k, median(all.map((f) => f[k]))]));
+  const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'observedLcp', 'firstRequest'].map((k) => [k, median(all.map((f) => f[k]))]));
   console.log(`\n${title}${list.length > 1 ? ` (median of ${list.length})` : ''}`);
   console.log(line('performance', String(m.score), `≥ ${BUDGET.score}`, m.score >= BUDGET.score));
   console.log(line('first contentful paint', sec(m.fcp), ''));
   console.log(line('largest contentful paint', sec(m.lcp), `≤ ${sec(BUDGET.lcp)}`, m.lcp <= BUDGET.lcp));
   console.log(line('total blocking time', ms(m.tbt), `≤ ${ms(BUDGET.tbt)}`, m.tbt <= BUDGET.tbt));
   console.log(line('cumulative layout shift', m.cls.toFixed(3), `≤ ${BUDGET.cls}`, m.cls <= BUDGET.cls));
+  console.log(line('LCP as observed', sec(m.observedLcp), 'unthrottled'));
+  console.log(line('script to first request', ms(m.firstRequest), 'unthrottled'));
   // The run nearest the median score shows where the time goes.
   const typical = list[all.findIndex((f) => f.score === Math.round(m.score))] ?? list[0];
   console.log(diagnose(typical));
