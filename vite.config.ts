@@ -56,6 +56,19 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/** Vant's fixed bars take their placeholder from ours, which measures only when one is drawn. */
+function barPlaceholder(): Plugin {
+  const ours = fileURLToPath(new URL('./src/shell/widgets/barPlaceholder.ts', import.meta.url));
+  return {
+    name: 'veltora:bar-placeholder',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]vant[\\/]es[\\/]/.test(importer) && /composables\/use-placeholder\.mjs$/.test(source)) return ours;
+      return undefined;
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production' && env.VITE_WEB_URL) {
@@ -80,6 +93,7 @@ export default defineConfig(({ mode, command }) => {
     },
     plugins: [
       vantIconFontAsFile(),
+      barPlaceholder(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
