@@ -93,3 +93,37 @@ test('the slide show stands at its first slide, then plays as a swipe with one d
   const first = await swipe.locator('.van-swipe__indicator--active').evaluate((el) => [...el.parentElement!.children].indexOf(el));
   await expect.poll(() => swipe.locator('.van-swipe__indicator--active').evaluate((el) => [...el.parentElement!.children].indexOf(el)), { timeout: 5000 }).not.toBe(first);
 });
+
+test('nothing reads the layout while the first screen is built, until its slide picture has been drawn', async ({ page }) => {
+  // Every read that makes the browser lay out the page before it would paint anyway.
+  await page.addInitScript(() => {
+    const reads: string[] = [];
+    (window as unknown as { __reads: string[] }).__reads = reads;
+    // Until a slide picture has arrived: by then the first content is on screen.
+    let drawn = false;
+    const note = (name: string) => {
+      drawn ||= performance.getEntriesByType('resource').some((e) => /\/Upload\/info\/\d+\.png$/.test(e.name));
+      if (!drawn) reads.push(`${name}\n${new Error().stack?.split('\n').slice(2, 5).join('\n')}`);
+    };
+    const wrap = (proto: object, name: string, kind: 'value' | 'get') => {
+      const d = Object.getOwnPropertyDescriptor(proto, name)!;
+      const original = (kind === 'value' ? d.value : d.get) as (...a: unknown[]) => unknown;
+      Object.defineProperty(proto, name, {
+        ...d,
+        [kind]: function (this: unknown, ...args: unknown[]) {
+          note(name);
+          return original.apply(this, args);
+        },
+      });
+    };
+    wrap(Element.prototype, 'getBoundingClientRect', 'value');
+    wrap(window, 'getComputedStyle', 'value');
+    for (const name of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft', 'offsetParent']) wrap(HTMLElement.prototype, name, 'get');
+    for (const name of ['clientWidth', 'clientHeight', 'scrollHeight', 'scrollWidth']) wrap(Element.prototype, name, 'get');
+  });
+  await openApp(page);
+  const home = screen(page);
+  await expect(home.locator('.slides .van-swipe__track')).toBeAttached();
+  await expect(home.locator('.infolist a').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)).toEqual([]);
+});
