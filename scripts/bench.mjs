@@ -92,7 +92,27 @@ function figures(lhr) {
     // nor script, such as opening IndexedDB, which these show.
     observedLcp: a.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
     firstRequest: firstApiRequest(lhr),
+    forcedCount: lhr.forced?.count ?? NaN,
+    forcedTime: lhr.forced?.time ?? NaN,
   };
+}
+
+/**
+ * Style and layout passes that script forced (they carry a stack) before the largest paint,
+ * as observed: their count and milliseconds.
+ */
+function forcedLayouts(trace, lhr) {
+  const lcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaintTs;
+  const events = trace?.traceEvents ?? [];
+  let count = 0;
+  let time = 0;
+  for (const e of events) {
+    if ((e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') || !e.dur || (lcp && e.ts > lcp)) continue;
+    if (!(e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace)) continue;
+    count++;
+    time += e.dur / 1000;
+  }
+  return { count, time };
 }
 
 /** Milliseconds from the entry script's arrival to the first API request, as observed. */
@@ -162,6 +182,7 @@ async function lighthouseRuns() {
         writeFileSync(join(process.env.BENCH_REPORTS, `report-${++saved}.json`), result.report);
         writeFileSync(join(process.env.BENCH_REPORTS, `trace-${saved}.json`), JSON.stringify(result.artifacts.Trace));
       }
+      result.lhr.forced = forcedLayouts(result.artifacts.Trace, result.lhr);
       return result.lhr;
     };
     const start = [];
@@ -182,7 +203,7 @@ async function lighthouseRuns() {
 
 function report(title, list) {
   const all = list.map(figures);
-  const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'observedLcp', 'firstRequest'].map((k) => [k, median(all.map((f) => f[k]))]));
+  const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'observedLcp', 'firstRequest', 'forcedCount', 'forcedTime'].map((k) => [k, median(all.map((f) => f[k]))]));
   console.log(`\n${title}${list.length > 1 ? ` (median of ${list.length})` : ''}`);
   console.log(line('performance', String(m.score), `≥ ${BUDGET.score}`, m.score >= BUDGET.score));
   console.log(line('first contentful paint', sec(m.fcp), ''));
@@ -191,6 +212,7 @@ function report(title, list) {
   console.log(line('cumulative layout shift', m.cls.toFixed(3), `≤ ${BUDGET.cls}`, m.cls <= BUDGET.cls));
   console.log(line('LCP as observed', sec(m.observedLcp), 'unthrottled'));
   console.log(line('script to first request', ms(m.firstRequest), 'unthrottled'));
+  console.log(line('forced layouts before LCP', `${m.forcedCount} (${m.forcedTime.toFixed(1)} ms)`, 'none', m.forcedCount === 0));
   // The run nearest the median score shows where the time goes.
   const typical = list[all.findIndex((f) => f.score === Math.round(m.score))] ?? list[0];
   console.log(diagnose(typical));
