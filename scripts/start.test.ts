@@ -26,7 +26,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm start stops the stand-in and 
   const [port, apiPort] = [await freePort(), await freePort()];
   const parent = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), API_PORT: String(apiPort) },
+    env: { ...process.env, PORT: String(port), API_PORT: String(apiPort), VELTORA_NO_SETUP: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => parent.once('exit', resolve));
