@@ -1,14 +1,71 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { webManifest } from './scripts/manifest.ts';
 import { isLoopback } from './src/platform/loopback.ts';
-import { contentSecurityPolicyMeta, inlineIconFontOnly } from './scripts/csp.ts';
+import { contentSecurityPolicyMeta, noRemoteIconFont } from './scripts/csp.ts';
 
 const root = fileURLToPath(new URL('./www', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
+
+/**
+ * The auto-import plugin adds Vant's component and style imports as it transforms each
+ * template, where the dev server's dependency scan never looks: left to be found on the first
+ * page load, they make Vite answer "504 Outdated Optimize Dep" and reload the page. Every
+ * `<van-...>` tag in the sources names its style module up front.
+ */
+function vantDeps(): string[] {
+  const vant = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url));
+  const names = new Set<string>();
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.vue')) continue;
+    for (const m of readFileSync(join(src, file), 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) names.add(m[1]);
+  }
+  const styles = [...names].sort().filter((n) => existsSync(join(vant, n, 'style', 'index.mjs')));
+  return ['vant/es', ...styles.map((n) => `vant/es/${n}/style/index`)];
+}
+
+/**
+ * Vant's icon font comes inlined in its style sheet as 25 KB of base64, which every first
+ * load then waits for before anything draws. In the build it becomes a file of its own, which
+ * the browser fetches once an icon is drawn and keeps for good (hashed name).
+ */
+function vantIconFontAsFile(): Plugin {
+  const iconCss = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  return {
+    name: 'veltora:vant-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!iconCss.test(id.split('?')[0])) return undefined;
+      const m = inlined.exec(code);
+      if (!m) return undefined;
+      const dir = fileURLToPath(new URL('./node_modules/.cache/veltora', import.meta.url));
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, 'vant-icon.woff2');
+      writeFileSync(file, Buffer.from(m[1], 'base64'));
+      return { code: code.replace(m[0], `url(${JSON.stringify(file)})`), map: null };
+    },
+  };
+}
+
+/** Vant's fixed bars take their placeholder from ours, which measures only when one is drawn. */
+function barPlaceholder(): Plugin {
+  const ours = fileURLToPath(new URL('./src/shell/widgets/barPlaceholder.ts', import.meta.url));
+  return {
+    name: 'veltora:bar-placeholder',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]vant[\\/]es[\\/]/.test(importer) && /composables\/use-placeholder\.mjs$/.test(source)) return ours;
+      return undefined;
+    },
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -33,10 +90,12 @@ export default defineConfig(({ mode, command }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
     },
     plugins: [
+      vantIconFontAsFile(),
+      barPlaceholder(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
-      inlineIconFontOnly(),
+      noRemoteIconFont(),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
     ],
     build: {
@@ -45,6 +104,7 @@ export default defineConfig(({ mode, command }) => {
       target: ['chrome90', 'safari14'],
       cssTarget: ['chrome90', 'safari14'],
     },
+    optimizeDeps: command === 'serve' ? { include: vantDeps() } : undefined,
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT || 5173),

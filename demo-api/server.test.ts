@@ -4,6 +4,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from './server.ts';
 import { isLoopback } from './wire.ts';
@@ -361,5 +362,17 @@ describe('files', () => {
       expect(res.bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
       expect(res.headers['cache-control']).toMatch(/max-age/);
     }
+  });
+
+  // As a site serves a build: text gzipped when the browser takes it, hashed assets kept for good, the start page revalidated.
+  it.each([
+    ['/', 'no-cache', `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>app</title>`],
+    ['/assets/app.js', 'public, max-age=31536000, immutable', 'console.log(1)'],
+  ])('GET %s is sent gzipped with Cache-Control %s', async (address, cache, content) => {
+    const packed = await raw(address, 'GET', '', { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect([packed.headers['content-encoding'], packed.headers['cache-control'], packed.headers.vary]).toEqual(['gzip', cache, 'Accept-Encoding']);
+    expect(gunzipSync(packed.bytes).toString('utf8')).toBe(content);
+    const plain = await raw(address);
+    expect([plain.headers['content-encoding'], plain.headers['cache-control'], plain.text]).toEqual([undefined, cache, content]);
   });
 });

@@ -5,6 +5,7 @@ import http from 'node:http';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { ARTICLE_BY_ID, siteConfig, type Lang } from './content.ts';
 import { ENDPOINTS, notSignedIn, type Ctx, type Endpoint, type Envelope } from './endpoints.ts';
 import {
@@ -71,6 +72,8 @@ export function policyOfPage(html: string): string | undefined {
   return tag ? tag[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&') : undefined;
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
 class HttpError extends Error {
   constructor(readonly status: number, message: string) {
     super(message);
@@ -111,6 +114,7 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
   const faults = new Map<string, Fault>();
   const records: RecordedRequest[] = [];
   const pictureCache = new Map<string, Buffer>();
+  const gzipped = new Map<string, { stamp: string; data: Buffer }>();
 
   function config(l: Lang): Record<string, unknown> {
     const merged: Record<string, unknown> = { ...siteConfig(l), ...configOverride };
@@ -329,12 +333,22 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
       const data = await fs.readFile(real);
       const ext = path.extname(real).toLowerCase();
       const cache = ext === '.html' ? 'no-cache' : rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+      const type = STATIC_TYPES[ext] ?? 'application/octet-stream';
       const policy = await policyOfApp(root);
-      send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', data, {
+      const headers = {
         'Cache-Control': cache,
         'X-Content-Type-Options': 'nosniff',
+        Vary: 'Accept-Encoding',
         ...(policy ? { 'Content-Security-Policy': policy } : {}),
-      });
+      };
+      // Text goes out gzipped, as a site's web server sends it; pictures are compressed already.
+      if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        const stamp = `${(await fs.stat(real)).mtimeMs}`;
+        let packed = gzipped.get(real);
+        if (packed?.stamp !== stamp) gzipped.set(real, (packed = { stamp, data: gzipSync(data) }));
+        return send(res, 200, type, packed.data, { ...headers, 'Content-Encoding': 'gzip' });
+      }
+      send(res, 200, type, data, headers);
     } catch {
       sendJson(res, 404, { error: 'not found' });
     }

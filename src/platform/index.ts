@@ -26,12 +26,21 @@ export interface Platform {
   opener: FileOpener;
 }
 
+// Only whether the secure store holds anything goes here, so a visitor's start need not open it.
+function localHint(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     toast: createBrowserToaster(),
     keyboard: createBrowserKeyboard(),
     exit: createBrowserExit(),
-    secure: createBrowserSecureStore(),
+    secure: createBrowserSecureStore(undefined, { hint: localHint() }),
     device: readDeviceInfo(),
     shareSheet: createBrowserShareSheet(),
     wechat: createBrowserWechat(),

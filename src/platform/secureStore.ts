@@ -14,7 +14,13 @@ export interface SecureStore {
 export interface SecureStoreDeps {
   indexedDB?: IDBFactory;
   subtle?: SubtleCrypto;
+  /** Where the store notes whether it holds anything (never what), read synchronously at start. */
+  hint?: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
+
+/** The hint's values: the store holds at least one entry, or none. */
+const HELD = '1';
+const EMPTY = '0';
 
 const VERSION = 1;
 const KEYS = 'keys';
@@ -92,6 +98,23 @@ export function createBrowserSecureStore(name = 'veltora-secure', deps: SecureSt
   const subtle = 'subtle' in deps ? deps.subtle : globalThis.crypto?.subtle;
   const randomBytes = (n: number): Uint8Array<ArrayBuffer> => globalThis.crypto.getRandomValues(new Uint8Array(n));
 
+  const hintStore = deps.hint;
+  const hintKey = `${name}-held`;
+  const readHint = (): string | null => {
+    try {
+      return hintStore?.getItem(hintKey) ?? null;
+    } catch {
+      return null;
+    }
+  };
+  const writeHint = (value: string): void => {
+    try {
+      hintStore?.setItem(hintKey, value);
+    } catch {
+      /* without the hint the next start waits for the store, as a first start does */
+    }
+  };
+
   const memory = new Map<string, string>();
   // Keys written before the stored values arrived: the newer value wins.
   const touched = new Set<string>();
@@ -163,9 +186,29 @@ export function createBrowserSecureStore(name = 'veltora-secure', deps: SecureSt
     for (const key of unreadable) if (!touched.has(key)) void enqueue((b) => persist(b, key, ''));
   };
 
+  /**
+   * Opening the database (and making its key on a first start) takes tens of milliseconds,
+   * hundreds on a slow phone; when it is known to hold nothing, nobody waits for it. Known:
+   * the hint says so, or no database of that name exists yet.
+   */
+  const knownEmpty = async (): Promise<boolean> => {
+    const hint = readHint();
+    if (hint !== null) return hint === EMPTY;
+    try {
+      const list = await factory?.databases?.();
+      return Array.isArray(list) && !list.some((db) => db.name === name);
+    } catch {
+      return false;
+    }
+  };
+
   return {
     load() {
-      loading ??= enqueue(readAll).catch(() => undefined);
+      loading ??= (async () => {
+        if (await knownEmpty()) return writeHint(EMPTY);
+        await enqueue(readAll);
+        writeHint(memory.size > 0 ? HELD : EMPTY);
+      })().catch(() => undefined);
       return loading;
     },
     get: (key) => memory.get(key),
@@ -173,7 +216,11 @@ export function createBrowserSecureStore(name = 'veltora-secure', deps: SecureSt
       touched.add(key);
       if (value === '') memory.delete(key);
       else memory.set(key, value);
-      void enqueue((b) => persist(b, key, value)).catch(() => undefined);
+      // Noted as held before the write, as empty only after the last removal landed.
+      if (memory.size > 0) writeHint(HELD);
+      void enqueue((b) => persist(b, key, value))
+        .then(() => memory.size === 0 && writeHint(EMPTY))
+        .catch(() => undefined);
     },
     flush: () => queue,
   };

@@ -17,7 +17,7 @@ describe('home screen', () => {
     expect(isSlide(item)).toBe(slide);
   });
 
-  it('sends its eight requests at once, in order, and draws slides in answer order', async () => {
+  it('sends its eight requests at once, what the first screen draws first, and draws slides in answer order', async () => {
     const { fetch, calls } = deferredFetch();
     const { services } = fakeServices(fetch);
     let recounted = 0;
@@ -28,21 +28,21 @@ describe('home screen', () => {
       return `${c.sent.url.match(/api\/(\w+)/)![1]} ${q.get('ChannelID')} ${q.get('PageSize') ?? '-'}`;
     });
     expect(sent).toEqual([
-      'GetChannel 0 -',
-      'GetInfo 0 10',
-      'GetChannel 123 -',
-      'GetInfo 123 -',
       'GetInfo 67 -',
       'GetInfo 68 5',
       'GetInfo 70 5',
       'GetInfo 71 5',
+      'GetChannel 0 -',
+      'GetInfo 0 10',
+      'GetChannel 123 -',
+      'GetInfo 123 -',
     ]);
-    calls[4].answer(json({ Data: [{ InfoID: 2, InfoPicture: '/b.png' }, { InfoID: 3, LabelID: '' , InfoPicture: '/c.png'}, { InfoID: 1, InfoPicture: '/a.png' }] }));
+    calls[0].answer(json({ Data: [{ InfoID: 2, InfoPicture: '/b.png' }, { InfoID: 3, LabelID: '' , InfoPicture: '/c.png'}, { InfoID: 1, InfoPicture: '/a.png' }] }));
     await flush();
     await flush();
     expect(s.slides.map((i) => i.InfoID)).toEqual([2, 1]);
     expect(recounted).toBe(1);
-    calls[5].fail();
+    calls[1].fail();
     await flush();
     await flush();
     expect(s.ghxwInfo.Info).toEqual([]);

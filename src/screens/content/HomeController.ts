@@ -30,12 +30,15 @@ export function HomeController({ $Utility, app, Config }: Services, onSlidesLoad
   app.setLoadingStyle(window.innerHeight);
   state.TabPosition = 1;
   $Utility.init(state, '#/tabs/show/', 1);
-  $Utility.getChannel(state, 0);
-  $Utility.getChannel(state.GirdChannel, 123);
+  // All eight go at once, but a browser opens only six connections per host: what the
+  // first screen draws (the slides, the union-news block shown first) is asked for first,
+  // the blocks a tap shows next, and the two answers nothing draws last.
   $Utility.getInfo(state.HomeSlideInfo, 67).finally(() => onSlidesLoaded?.());
   $Utility.getInfo(state.ghxwInfo, 68);
   $Utility.getInfo(state.gsggInfo, 70);
   $Utility.getInfo(state.jcdtInfo, 71);
+  $Utility.getChannel(state, 0);
+  $Utility.getChannel(state.GirdChannel, 123);
   return state;
 }
 

@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const srv = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+const canListen = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+
+// npm start runs the stand-in and Vite under one parent: stopping the parent must stop both
+// and leave neither port taken, or the next start lands on other ports.
+it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm start stops the stand-in and the dev server and frees both ports', async (signal) => {
+  const [port, apiPort] = [await freePort(), await freePort()];
+  const parent = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), API_PORT: String(apiPort), VELTORA_NO_SETUP: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => parent.once('exit', resolve));
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    parent.stdout.on('data', (c: Buffer) => {
+      out += String(c);
+      if (out.includes('veltora is running')) resolve();
+    });
+    parent.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
+  });
+  // Both answer, the API through the dev server's proxy.
+  expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+  expect((await fetch(`http://127.0.0.1:${port}/index.php/api/Nothing`)).status).toBe(404);
+  expect(await canListen(apiPort)).toBe(false);
+
+  parent.kill(signal);
+  expect(await exited).toBe(0);
+  expect([await canListen(port), await canListen(apiPort)]).toEqual([true, true]);
+}, 30_000);
