@@ -57,6 +57,9 @@ async function stop(code) {
 }
 // Asked to stop: a clean end.
 for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(name, () => stop(0));
+// npm does not pass a SIGTERM on to us: once the process that started us is gone, stop too.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(0), 300);
 
 run(['--import', 'tsx', 'demo-api/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],

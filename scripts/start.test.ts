@@ -47,3 +47,25 @@ it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm start stops the stand-in and 
   expect(await exited).toBe(0);
   expect([await canListen(port), await canListen(apiPort)]).toEqual([true, true]);
 }, 30_000);
+
+// npm itself does not hand a SIGTERM on to the script it runs, so the script watches for its
+// parent going away.
+it('a SIGTERM to npm itself still stops both and frees both ports', async () => {
+  const [port, apiPort] = [await freePort(), await freePort()];
+  const npm = spawn('npm', ['start', '--silent'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), API_PORT: String(apiPort), VELTORA_NO_SETUP: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    npm.stdout.on('data', (c: Buffer) => {
+      out += String(c);
+      if (out.includes('veltora is running')) resolve();
+    });
+    npm.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
+  });
+  expect(await canListen(apiPort)).toBe(false);
+  npm.kill('SIGTERM');
+  await expect.poll(async () => [await canListen(port), await canListen(apiPort)], { timeout: 15_000, interval: 200 }).toEqual([true, true]);
+}, 40_000);
