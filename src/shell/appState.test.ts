@@ -229,3 +229,32 @@ describe('helpers', () => {
     expect(app.isLogin()).toBe(0);
   });
 });
+
+describe('waiting for the automatic sign-in of start-up', () => {
+  it('runs at once when no start-up is under way', () => {
+    const { app } = boot();
+    const seen: unknown[] = [];
+    app.whenSignInSettled(() => seen.push(app.isLogin()));
+    expect(seen).toEqual([0]);
+  });
+
+  it.each([
+    ['AutoLogin signs the member in', [json({ Status: 1, Data: config() }), json({ Status: 1, Data: { MemberID: 25, Token: 'T' } })], 25],
+    ['AutoLogin is refused', [json({ Status: 1, Data: config() }), json({ Status: 0, Message: 'no' })], 0],
+    ['AutoLogin fails', [json({ Status: 1, Data: config() }), 'fail' as const], 0],
+    ['GetConfig is refused, so no sign-in is tried', [json({ Status: 0 })], 0],
+    ['GetConfig fails', ['fail' as const], 0],
+  ])('waits until %s, then runs once', async (_n, replies, member) => {
+    const { app, answer } = boot({ stored: { MemberName: 'zhang' }, secure: { MemberPassword: 'pw' } });
+    app.appInit();
+    const seen: unknown[] = [];
+    app.whenSignInSettled(() => seen.push(app.isLogin()));
+    for (const [i, r] of replies.entries()) {
+      expect(seen).toEqual([]);
+      await answer(i, r);
+    }
+    expect(seen).toEqual([member]);
+    app.whenSignInSettled(() => seen.push('again'));
+    expect(seen).toEqual([member, 'again']);
+  });
+});

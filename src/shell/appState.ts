@@ -110,6 +110,18 @@ export function createAppState(deps: AppStateDeps) {
   let configRequest = 0;
   let memberChanges = 0;
 
+  // From start-up until the automatic sign-in has its answer (or the configuration fails, so
+  // none is tried), a member with stored credentials only looks like a visitor.
+  let signingIn = false;
+  let afterSignIn: Array<() => void> = [];
+  function settleSignIn(): void {
+    if (!signingIn) return;
+    signingIn = false;
+    const waiting = afterSignIn;
+    afterSignIn = [];
+    for (const fn of waiting) fn();
+  }
+
   const app = reactive({
     Config: {} as ServerConfig,
     Member: {} as MemberRecord,
@@ -143,6 +155,14 @@ export function createAppState(deps: AppStateDeps) {
     isLogin(): number | string {
       const id = app.Member.MemberID;
       return isTrueish(id) ? (id as number | string) : 0;
+    },
+    /**
+     * Runs `fn` once start-up's automatic sign-in has settled, at once when none is under way,
+     * so a screen that needs a member does not send a member opened by address to login.
+     */
+    whenSignInSettled(fn: () => void): void {
+      if (signingIn) afterSignIn.push(fn);
+      else fn();
     },
     getVersionNumber,
     cacheConfig,
@@ -201,8 +221,13 @@ export function createAppState(deps: AppStateDeps) {
     for (const field of DISPLAY_FIELDS) storage.set(field, text(config[field]));
   }
 
-  function requestConfig(onAccepted: (answer: ReturnType<typeof envelope>) => void, logLines: boolean): void {
+  function requestConfig(
+    onAccepted: (answer: ReturnType<typeof envelope>) => void,
+    logLines: boolean,
+    onRefused?: () => void,
+  ): void {
     const id = ++configRequest;
+    let accepted = false;
     api
       .getConfig()
       .success((answer) => {
@@ -210,6 +235,7 @@ export function createAppState(deps: AppStateDeps) {
         const e = envelope(answer);
         if (isTrueish(e.Status)) {
           if (logLines) log('appInit Api.getConfig 获取配置数据成功！');
+          accepted = true;
           onAccepted(e);
         } else if (logLines) {
           log('appInit Api.getConfig 获取配置数据失败！' + text(e.Message));
@@ -217,6 +243,7 @@ export function createAppState(deps: AppStateDeps) {
       })
       .finally(() => {
         if (logLines) log('appInit Api.getConfig 结束');
+        if (!accepted) onRefused?.();
       });
   }
 
@@ -241,7 +268,10 @@ export function createAppState(deps: AppStateDeps) {
         app.setMember(member, false);
         storage.set('Token', text(member.Token));
       })
-      .finally(() => log('自动登录 结束'));
+      .finally(() => {
+        log('自动登录 结束');
+        settleSignIn();
+      });
   }
 
   function appInit(): void {
@@ -254,6 +284,7 @@ export function createAppState(deps: AppStateDeps) {
     app.Font = {};
     app.Language = { AllLanguage: ALL_LANGUAGES };
     app.TimestampDiff = 0;
+    signingIn = true;
     log('appInit Api.getConfig 开始');
     requestConfig((e) => {
       acceptConfig(e.Data);
@@ -264,7 +295,7 @@ export function createAppState(deps: AppStateDeps) {
       app.Font.CurrentSize = storage.get('FontSize', '16px');
       app.Font.CurrentText = app.getFontName(app.Font.CurrentSize);
       autoLogin();
-    }, true);
+    }, true, settleSignIn);
     log('appInit 结束');
   }
 

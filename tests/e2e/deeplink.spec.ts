@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openApp, screen, server, shot, tapTab } from './helpers';
+import { openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 // Screens opened from outside the app: a start or a reload on an inner screen, and addresses
 // set while the app runs. The browser's back button is the phone's back key.
@@ -85,6 +85,25 @@ test('every inner screen opened by its address shows the back arrow', async ({ p
     await expect(screen(page)).toHaveAttribute('data-state', state);
     await expect(backArrow(page), hash).toBeVisible();
   }
+});
+
+test('a member who reloads the legal-aid screen stays on it, and its back button leads to tab 4', async ({ page, request }) => {
+  await signInAtStart(request);
+  await openApp(page, '#/tabs/lawapplyList');
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.lawapplyList');
+  await signInAtStart(request);
+  await page.reload();
+  // The guard waits for the automatic sign-in instead of taking the member for a visitor.
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.lawapplyList');
+  await expect(screen(page).locator('.application-row').first()).toBeVisible();
+  expect(await server(request).requests('LawApplyList')).not.toHaveLength(0);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(backArrow(page)).toBeVisible();
+  await backArrow(page).click();
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab4');
+  await expect(activeTab(page)).toHaveAttribute('data-stack', 'tab4-view');
+  await page.goBack();
+  await expect(tip(page)).toBeVisible();
 });
 
 test('a guarded screen opened by a visitor by its address lands on login with the member menu beneath', async ({ page, request }) => {

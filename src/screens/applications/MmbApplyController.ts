@@ -113,7 +113,11 @@ export function MmbApplyController({ $Api, app, nav, log }: Services, own?: Entr
   }
 
   setupCustomBack(nav, own, state);
-  FindApply();
+  // The first look waits for start-up's automatic sign-in, so a member who opened this screen
+  // by address is not sent to login; a visitor is, unless already elsewhere.
+  app.whenSignInSettled(() => {
+    if (isTrueish(app.isLogin()) || !own || nav.current === own) FindApply();
+  });
   log('MmbApplyController 结束');
   return state;
 }

@@ -107,11 +107,10 @@ export function applicationListScreen<L extends string>(services: Services, own:
 
   /** The first load; a visitor goes to the login screen and nothing is sent. */
   function load(): void {
-    if (!isTrueish(app.isLogin())) {
-      nav.go('tabs.login');
-      return;
-    }
-    void o.load(state);
+    app.whenSignInSettled(() => {
+      if (isTrueish(app.isLogin())) void o.load(state);
+      else if (!own || nav.current === own) nav.go('tabs.login');
+    });
   }
 
   function doRefresh(): void {
