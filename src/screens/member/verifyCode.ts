@@ -46,6 +46,8 @@ export function useVerifyCode(deps: VerifyCodeDeps) {
   return state;
 }
 
+export type VerifyCodeState = ReturnType<typeof useVerifyCode>;
+
 /**
  * A text field's binding: the input shows what is typed, the form gets it without leading
  * and trailing white space. When the form changes by itself (a reset), the input follows.
