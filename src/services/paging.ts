@@ -32,6 +32,20 @@ export function newListRecord(pageSize?: number): ListState {
   return s;
 }
 
+/** The article-list fields of a searching or channel screen, before `init` sets them for its address. */
+export function screenListFields() {
+  return {
+    Info: [] as InfoRecord[],
+    NowPage: 0,
+    IsLoading: 0 as 0 | 1,
+    HasNextPage: 0 as unknown,
+    PageSize: 10 as number | undefined,
+    CurrentChannelID: undefined as number | string | undefined,
+    ShowUrl: '' as string | undefined,
+    TabPosition: undefined as number | undefined,
+  };
+}
+
 interface ArticleList {
   list: PagedList<'Info', InfoRecord>;
   /** Keywords of the search on display, which its further pages keep. */

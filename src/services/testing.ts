@@ -55,6 +55,20 @@ export function deferredFetch() {
   return { fetch, calls };
 }
 
+/** Ends request `i` of a deferred fetch with `r` (or a network failure) and lets every callback run. */
+export function answerer(calls: ReturnType<typeof deferredFetch>['calls']) {
+  return async (i: number, r: Response | 'fail'): Promise<void> => {
+    await flush();
+    if (r === 'fail') calls[i].fail();
+    else calls[i].answer(r);
+    await flush();
+    await flush();
+  };
+}
+
+/** The endpoint name of request `i`. */
+export const endpointOf = (calls: ReturnType<typeof deferredFetch>['calls']) => (i = 0) => /api\/(\w+)/.exec(calls[i]?.sent.url ?? '')?.[1];
+
 export function makeApi(fetch: FetchLike, opts: { stored?: Record<string, string>; secure?: Record<string, string>; now?: number; diff?: number | (() => number); config?: BuildConfig } = {}) {
   const local = createMemoryKeyValueStore(opts.stored);
   const secure = createMemorySecureStore(opts.secure);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clockOffset, createAppState, DISPLAY_FIELDS, getVersionNumber, spinnerStyle } from './appState';
 import { createTranslations } from '@/i18n';
 import { createNavigator } from './nav/navigator';
-import { deferredFetch, flush, json, makeApi } from '@/services/testing';
+import { answerer, deferredFetch, endpointOf, flush, json, makeApi } from '@/services/testing';
 
 const NOW = 1_700_000_000_500;
 
@@ -13,14 +13,8 @@ function boot(opts: { stored?: Record<string, string>; secure?: Record<string, s
   const nav = createNavigator();
   const lines: string[] = [];
   const app = createAppState({ api, storage, i18n, nav, now: () => NOW, log: (...a) => lines.push(a.join(' ')) });
-  const endpoint = (i: number) => calls[i]?.sent.url.match(/api\/(\w+)/)?.[1];
-  const answer = async (i: number, r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
+  const endpoint = endpointOf(calls);
+  const answer = answerer(calls);
   return { app, calls, endpoint, answer, local, storage, i18n, nav, lines };
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createFakePlatform, type Platform } from '@/platform';
 import { createTranslations, type Translate } from '@/i18n';
-import { decoded, deferredFetch, flush, makeApi } from '@/services/testing';
+import { answerer, decoded, deferredFetch, endpointOf, makeApi } from '@/services/testing';
 import type { Api, FetchLike } from '@/services/api';
 import { createMemoryKeyValueStore, createStorage } from '@/services/storage';
 import { createMemorySecureStore } from '@/platform/secureStore';
@@ -87,16 +87,9 @@ export function fakeServices(fetch: FetchLike, opts: FakeServiceOptions = {}) {
 export function screenKit(opts: FakeServiceOptions = {}) {
   const { fetch, calls } = deferredFetch();
   const made = fakeServices(fetch, opts);
-  const endpoint = (i = 0) => /api\/(\w+)/.exec(calls[i].sent.url)?.[1];
+  const endpoint = endpointOf(calls);
   const query = (i = 0) => decoded(calls[i].sent.url.split('?')[1] ?? '');
   const body = (i = 0) => decoded(calls[i].sent.body);
-  /** Ends request `i` with `r` (or a network failure) and lets every callback run. */
-  const answer = async (i: number, r: Response | 'fail') => {
-    await flush();
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
+  const answer = answerer(calls);
   return { ...made, calls, endpoint, query, body, answer };
 }

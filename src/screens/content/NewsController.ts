@@ -4,7 +4,8 @@ import type { Services } from '@/shell/services';
 import type { Pending } from '@/services/pending';
 import { BACK_PRIORITY } from '@/shell/backKeys';
 import { sameId, text } from '@/services/status';
-import type { ChannelRecord, InfoRecord } from '@/services/types';
+import type { ChannelRecord } from '@/services/types';
+import { screenListFields } from '@/services/paging';
 
 interface TabSettings {
   /** The title and channel, read from the site configuration when the screen is built. */
@@ -50,14 +51,7 @@ function ChannelTab(services: Services, settings: TabSettings) {
   let releaseBackKey: (() => void) | undefined;
 
   const state = reactive({
-    Info: [] as InfoRecord[],
-    NowPage: 0,
-    IsLoading: 0 as 0 | 1,
-    HasNextPage: 0 as unknown,
-    PageSize: 10 as number | undefined,
-    CurrentChannelID: undefined as number | string | undefined,
-    ShowUrl: '' as string | undefined,
-    TabPosition: undefined as number | undefined,
+    ...screenListFields(),
     Channel: null as ChannelRecord[] | null,
     // Copied once: a configuration arriving later changes the tab bar, not this screen.
     TabChannelName: text(settings.title(services)),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import type { Pending } from '@/services/pending';
-import type { InfoRecord } from '@/services/types';
+import { screenListFields } from '@/services/paging';
 import { createLoadMore } from '@/shell/widgets/loadMore';
 
 export const SEARCH_URL = '#/tabs/show/';
@@ -10,14 +10,7 @@ export function SearchController({ $Storage, $Utility, log }: Services) {
   log('SearchController 开始');
 
   const state = reactive({
-    Info: [] as InfoRecord[],
-    NowPage: 0,
-    IsLoading: 0 as 0 | 1,
-    HasNextPage: 0 as unknown,
-    PageSize: 10 as number | undefined,
-    CurrentChannelID: undefined as number | string | undefined,
-    ShowUrl: '' as string | undefined,
-    TabPosition: undefined as number | undefined,
+    ...screenListFields(),
     /** The keyword field; the field hands its text over trimmed. */
     form: { Keywords: '' },
     /** The stored history, oldest first. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferredFetch, flush, json, makeApi } from '@/services/testing';
+import { answerer, deferredFetch, endpointOf, flush, json, makeApi } from '@/services/testing';
 import { fakeUtility } from '@/shell/testing';
 import type { Services } from '@/shell/services';
 import { channelKind, channelView, ShowChannelController } from './ShowChannelController';
@@ -11,14 +11,9 @@ function setup(ChannelID = '127') {
   const log = (...a: unknown[]) => lines.push(a.join(' '));
   const services = { $Api: api, $Utility: fakeUtility(api), log } as unknown as Services;
   const s = ShowChannelController(services, ChannelID);
-  const endpoint = (i: number) => calls[i].sent.url.match(/api\/(\w+)/)?.[1];
+  const endpoint = endpointOf(calls);
   const query = (i: number) => decodeURIComponent(calls[i].sent.url.split('?&')[1]).split('&');
-  const answer = async (i: number, r: Response | 'fail') => {
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
+  const answer = answerer(calls);
   return { s, calls, endpoint, query, answer, lines };
 }
 

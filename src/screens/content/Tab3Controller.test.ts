@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferredFetch, flush, json, makeApi } from '@/services/testing';
+import { answerer, deferredFetch, flush, json, makeApi } from '@/services/testing';
 import { fakeUtility } from '@/shell/testing';
 import type { Services } from '@/shell/services';
 import { rowsOf, Tab3Controller } from './Tab3Controller';
@@ -13,12 +13,7 @@ function setup(Config: Record<string, unknown> = { AppTab3Title: '工会组织' 
   const s = Tab3Controller(services);
   const query = (i: number) => decodeURIComponent(calls[i].sent.url.split('?&')[1]).split('&');
   const channelOf = (i: number) => query(i).find((m) => m.startsWith('ChannelID='))?.slice('ChannelID='.length);
-  const answer = async (i: number, r: Response | 'fail') => {
-    if (r === 'fail') calls[i].fail();
-    else calls[i].answer(r);
-    await flush();
-    await flush();
-  };
+  const answer = answerer(calls);
   return { s, calls, query, channelOf, answer, lines, app };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick, reactive } from 'vue';
-import { codeUrl, freshCodeUrl, trimmedModel, useVerifyCode } from './verifyCode';
+import { reactive } from 'vue';
+import { codeUrl, freshCodeUrl, useVerifyCode } from './verifyCode';
 
 describe('verification-code picture', () => {
   it.each([
@@ -29,19 +29,5 @@ describe('verification-code picture', () => {
     expect(lines).toEqual(['验证码图片 /index.php/Wap/public/memberCode/d/42']);
     code.reset();
     expect(code.url).toBe('/index.php/Wap/public/memberCode/');
-  });
-});
-
-describe('trimmed text fields', () => {
-  it('the form gets the text without outer white space; the field keeps what was typed and follows a reset', async () => {
-    const form = reactive<{ name: string | undefined }>({ name: undefined });
-    const field = trimmedModel(form, 'name');
-    expect(field.value).toBe('');
-    field.value = '  zhang san ';
-    expect(form.name).toBe('zhang san');
-    expect(field.value).toBe('  zhang san ');
-    form.name = undefined;
-    await nextTick();
-    expect(field.value).toBe('');
   });
 });

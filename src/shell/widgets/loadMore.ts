@@ -21,7 +21,7 @@ export function createLoadMore(list: { HasNextPage?: unknown; LoadingMore?: bool
 }
 
 /** Feeds the scrolls of the screen's scroll container to a load-more trigger. */
-export function useScrollEnd(root: Ref<HTMLElement | undefined>, trigger: Ref<HTMLElement | undefined>, onScroll: (m: ScrollMetrics) => void): void {
+export function useScrollEnd(root: Readonly<Ref<HTMLElement | undefined>>, trigger: Readonly<Ref<HTMLElement | undefined>>, onScroll: (m: ScrollMetrics) => void): void {
   let scroller: HTMLElement | undefined;
   const listener = () => {
     if (!scroller) return;
