@@ -17,6 +17,7 @@ import { createBackButtonRule } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
 import { SERVICES, type Services } from './shell/services';
 import { vSetFocus } from './shell/widgets/focus';
+import { startHomeEarly } from './screens/content/HomeController';
 
 function localStore(): KeyValueStore {
   try {
@@ -97,7 +98,15 @@ async function start(): Promise<void> {
   vue.provide(SERVICES, services);
   vue.directive('set-focus', vSetFocus);
   showFirstScreen(nav);
-  vue.mount('#app');
+  // A home screen's requests leave before the first render, which then runs as a task of its
+  // own: nothing that is sent waits for it.
+  const first = nav.view.current;
+  if (first?.state.layout === 'home') {
+    startHomeEarly(services, first);
+    setTimeout(() => vue.mount('#app'));
+  } else {
+    vue.mount('#app');
+  }
 
   if (import.meta.env.DEV) void import('@vant/touch-emulator');
 }
