@@ -17,7 +17,7 @@ import { createBackButtonRule } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
 import { SERVICES, type Services } from './shell/services';
 import { vSetFocus } from './shell/widgets/focus';
-import { startHomeEarly } from './screens/content/HomeController';
+import { EARLY_STARTS } from './shell/layouts';
 
 function localStore(): KeyValueStore {
   try {
@@ -101,8 +101,9 @@ async function start(): Promise<void> {
   // A home screen's requests leave before the first render, which then runs as a task of its
   // own: nothing that is sent waits for it.
   const first = nav.view.current;
-  if (first?.state.layout === 'home') {
-    startHomeEarly(services, first);
+  const startEarly = first && EARLY_STARTS[first.state.layout];
+  if (startEarly) {
+    startEarly(services, first);
     setTimeout(() => vue.mount('#app'));
   } else {
     vue.mount('#app');
