@@ -17,6 +17,7 @@ import { createBackButtonRule } from './shell/backButton';
 import { createDialogs } from './shell/dialogs';
 import { SERVICES, type Services } from './shell/services';
 import { vSetFocus } from './shell/widgets/focus';
+import { EARLY_STARTS } from './shell/layouts';
 
 function localStore(): KeyValueStore {
   try {
@@ -97,7 +98,16 @@ async function start(): Promise<void> {
   vue.provide(SERVICES, services);
   vue.directive('set-focus', vSetFocus);
   showFirstScreen(nav);
-  vue.mount('#app');
+  // A home screen's requests leave before the first render, which then runs as a task of its
+  // own: nothing that is sent waits for it.
+  const first = nav.view.current;
+  const startEarly = first && EARLY_STARTS[first.state.layout];
+  if (startEarly) {
+    startEarly(services, first);
+    setTimeout(() => vue.mount('#app'));
+  } else {
+    vue.mount('#app');
+  }
 
   if (import.meta.env.DEV) void import('@vant/touch-emulator');
 }

@@ -1,6 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { LayoutName } from './routes';
 import HomeScreen from '@/screens/content/HomeScreen.vue';
+import { startHomeEarly } from '@/screens/content/HomeController';
+import type { Services } from './services';
 
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: load, delay: 0 });
@@ -30,4 +32,9 @@ export const LAYOUTS: Readonly<Record<LayoutName, Component>> = {
   showLawApplyInfo: lazy(() => import('@/screens/applications/ShowLawApplyInfoScreen.vue')),
   eduApplyList: lazy(() => import('@/screens/applications/EduApplyListScreen.vue')),
   showEduApplyInfo: lazy(() => import('@/screens/applications/ShowEduApplyInfoScreen.vue')),
+};
+
+/** Screens whose requests can leave before the app's first render, for the entry on display. */
+export const EARLY_STARTS: Readonly<Partial<Record<LayoutName, (services: Services, entry: object) => void>>> = {
+  home: startHomeEarly,
 };

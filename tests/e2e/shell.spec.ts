@@ -42,6 +42,8 @@ test('the segment control switches blocks without a request, and an article open
   await expect(home.locator('.infolist')).not.toHaveText(unionNews);
   expect(await server(request).requests('GetInfo')).toHaveLength(0);
 
+  // A time written as markup is drawn once the sanitiser is there; read the block when it is whole.
+  await expect(home.locator('.infolist article:not(:has(.info-time))')).toHaveCount(0);
   const notices = (await home.locator('.infolist').textContent()) ?? '';
   const link = home.locator('.infolist a[href^="#/tabs/show/"]').first();
   const href = await link.getAttribute('href');

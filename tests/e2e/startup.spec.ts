@@ -127,3 +127,27 @@ test('nothing reads the layout while the first screen is built, until its slide 
   await expect(home.locator('.infolist a').first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)).toEqual([]);
 });
+
+test('the sanitiser is left out of the first load and fetched once the first slide picture is in; marked-up times then show cleaned', async ({ page }) => {
+  const order: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/sanitize-[^/]+\.js$/.test(r.url())) order.push('sanitiser');
+  });
+  page.on('requestfinished', (r) => {
+    if (/\/Upload\/info\/\d+\.png$/.test(r.url())) order.push('picture');
+  });
+  const html = await (await page.request.get('/')).text();
+  expect(html).not.toMatch(/sanitize-/);
+  await openApp(page);
+  const home = screen(page);
+  await expect(home.locator('.slides .van-swipe__track')).toBeAttached();
+  await expect.poll(() => order.includes('sanitiser')).toBe(true);
+  expect(order.filter((o) => o === 'sanitiser')).toHaveLength(1);
+  expect(order.indexOf('picture')).toBeGreaterThanOrEqual(0);
+  expect(order.indexOf('picture')).toBeLessThan(order.indexOf('sanitiser'));
+  // Every row's time is drawn, none of it as raw markup.
+  await expect(home.locator('.infolist article:not(:has(.info-time))')).toHaveCount(0);
+  await expect(home.locator('.infolist .info-time script, .infolist .info-time [onclick]')).toHaveCount(0);
+  await expect(home.locator('.infolist')).not.toContainText('<');
+  await shot(page, 'home-after-sanitiser');
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeController, isSlide } from './HomeController';
+import { HomeController, homeFor, isSlide, startHomeEarly } from './HomeController';
 import { fakeServices } from '@/shell/testing';
 import { deferredFetch, flush, json } from '@/services/testing';
 
@@ -48,5 +48,49 @@ describe('home screen', () => {
     expect(s.ghxwInfo.Info).toEqual([]);
     expect(s.TabPosition).toBe(1);
     expect(s.ShowUrl).toBe('#/tabs/show/');
+  });
+
+  it('hands the state started before the first render to its own entry once, its slides hook included', async () => {
+    const { fetch, calls } = deferredFetch();
+    const { services } = fakeServices(fetch);
+    const entry = {};
+    startHomeEarly(services, entry);
+    await flush();
+    expect(calls).toHaveLength(8);
+    calls[0].answer(json({ Data: [{ InfoID: 1, InfoPicture: '/a.png' }] }));
+    await flush();
+    await flush();
+
+    // The slides came before the screen took over: its hook still runs, once, after the take-over.
+    let hooked = 0;
+    const s = homeFor(services, entry, () => hooked++);
+    expect(calls).toHaveLength(8);
+    expect(hooked).toBe(0);
+    await flush();
+    expect(hooked).toBe(1);
+    expect(s.slides.map((i) => i.InfoID)).toEqual([1]);
+
+    // Taken once: the same entry built again, or another entry, asks anew.
+    for (const again of [entry, {}]) {
+      const before = calls.length;
+      expect(homeFor(services, again, () => undefined)).not.toBe(s);
+      await flush();
+      expect(calls.length - before).toBe(8);
+    }
+  });
+
+  it('runs the slides hook of the screen that took over when the slides come after it', async () => {
+    const { fetch, calls } = deferredFetch();
+    const { services } = fakeServices(fetch);
+    const entry = {};
+    startHomeEarly(services, entry);
+    let hooked = 0;
+    homeFor(services, entry, () => hooked++);
+    await flush();
+    expect(hooked).toBe(0);
+    calls[0].answer(json({ Data: [] }));
+    await flush();
+    await flush();
+    expect(hooked).toBe(1);
   });
 });

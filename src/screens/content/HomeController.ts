@@ -44,6 +44,37 @@ export function HomeController({ $Utility, app, Config }: Services, onSlidesLoad
 
 export type HomeState = ReturnType<typeof HomeController>;
 
+// The home screen of the start address, its requests already sent before the app's first render.
+let early: { entry: object; state: HomeState; slidesLoaded: boolean; onSlidesLoaded?: () => void } | undefined;
+
+/**
+ * Sends the home screen's requests for the entry on display now, ahead of the first render
+ * (the longest piece of start-up work), so they are not queued behind it; the screen takes
+ * the state over as it mounts.
+ */
+export function startHomeEarly(services: Services, entry: object): void {
+  const record: NonNullable<typeof early> = {
+    entry,
+    slidesLoaded: false,
+    state: HomeController(services, () => {
+      record.slidesLoaded = true;
+      record.onSlidesLoaded?.();
+    }),
+  };
+  early = record;
+}
+
+/** The home state of a screen: the one started early for its entry, else a new one. */
+export function homeFor(services: Services, entry: object, onSlidesLoaded: () => void): HomeState {
+  const record = early;
+  if (!record || record.entry !== entry) return HomeController(services, onSlidesLoaded);
+  early = undefined;
+  record.onSlidesLoaded = onSlidesLoaded;
+  // As for a fresh controller, the slides' hook runs after the screen's setup, never inside it.
+  if (record.slidesLoaded) queueMicrotask(onSlidesLoaded);
+  return record.state;
+}
+
 /** The eight fixed entries of the service grid. */
 export const SERVICE_GRID: ReadonlyArray<{ label: string; icon: string; href: string }> = [
   { label: '我要入会', icon: '/Upload/1526398511.png', href: '#/tabs/mmbapply' },

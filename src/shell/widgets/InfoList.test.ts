@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTranslations } from '@/i18n';
 import InfoList from './InfoList.vue';
+import { loadSanitizer } from './sanitizer';
 
 const PREFIX = '#/tabs/show5/';
 
@@ -34,6 +35,9 @@ function parts(data: unknown) {
 const none = { thumb: false, picture: false, play: false, download: undefined, price: undefined };
 
 describe('InfoList', () => {
+  // Times with markup wait for the sanitiser, fetched on first need.
+  beforeAll(() => loadSanitizer());
+
   it.each([
     ['picture with picture', { ChannelModelID: 31, InfoPicture: PIC }, { picture: true }],
     ['picture without picture', { ChannelModelID: '31' }, {}],

@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { safeLink } from '@/services/safeUrl';
 import { sanitizeHtml, withoutHandlers } from './sanitize';
+import { loadSanitizer } from './sanitizer';
 
 const render = (html: unknown, tag?: string) => mount(SafeHtml, { props: { html, tag }, attrs: { class: 'host' } });
 // Dev builds keep template comments; only the markup matters here.
 const markup = (wrapper: ReturnType<typeof render>) => wrapper.html().replace(/<!--[\s\S]*?-->/g, '').trim();
 
 describe('SafeHtml', () => {
+  // The sanitiser is fetched on first need; these cases start once it is there.
+  beforeAll(() => loadSanitizer());
+
   it.each([
     ['script', '<p>a</p><script>alert(1)</script>', 'script'],
     ['img onerror', '<img src="http://x/a.png" onerror="alert(1)">', '[onerror]'],

@@ -1,0 +1,41 @@
+import { shallowRef } from 'vue';
+
+type Sanitize = (html: string) => string;
+
+// The sanitiser (DOMPurify and our rules) is a chunk of its own: the home screen draws
+// only plain text, so the first load does without it.
+const ready = shallowRef<Sanitize>();
+let loading: Promise<Sanitize> | undefined;
+// While the start screen draws its first picture, a need for the sanitiser waits for that
+// picture rather than share the line with it.
+let held: Promise<unknown> | undefined;
+
+/** Markup met before `until` settles is cleaned only after it (an explicit load goes at once). */
+export function holdSanitizer(until: Promise<unknown>): void {
+  held = until.finally(() => (held = undefined));
+}
+
+/** Fetches the sanitiser once; a failed fetch is tried again on the next need. */
+export function loadSanitizer(): Promise<Sanitize> {
+  loading ??= import('./sanitize').then(
+    (m) => (ready.value = m.sanitizeHtml),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Server HTML made safe to show, or undefined while the sanitiser is still on its way
+ * (it is then fetched, and a reactive reader is called again once it is there). Plain text
+ * (no "<" and no "&") means the same as HTML and as text, so it never waits.
+ */
+export function cleanHtml(html: string): string | undefined {
+  if (!/[<&]/.test(html)) return html;
+  const sanitize = ready.value;
+  if (sanitize) return sanitize(html);
+  void (held ?? Promise.resolve()).then(() => loadSanitizer()).catch(() => undefined);
+  return undefined;
+}
