@@ -151,3 +151,24 @@ test('the sanitiser is left out of the first load and fetched once the first sli
   await expect(home.locator('.infolist')).not.toContainText('<');
   await shot(page, 'home-after-sanitiser');
 });
+
+test('the grid icons and the list thumbnails are asked for only once the first slide picture is in', async ({ page, request }) => {
+  const slides = (await (await request.get('/index.php/api/GetInfo?&l=cn&Format=json&IsApi=1&AppID=52180001&ClientType=1&Timestamp=1&ChannelID=67&NowPage=1&PageSize=6')).json()) as { Data: Array<{ InfoPicture: string }> };
+  const first = slides.Data[0].InfoPicture;
+  const order: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === first) order.push('slide');
+  });
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/Upload\/\d+\.png$/.test(path)) order.push('grid');
+    else if (/^\/Upload\/info\/\d+\.png$/.test(path) && path !== first) order.push('other picture');
+  });
+  await openApp(page);
+  const home = screen(page);
+  await expect(home.locator('.service-grid img.grid-title').first()).toHaveJSProperty('complete', true);
+  await expect(home.locator('.infolist .info-thumb img').first()).toHaveAttribute('src', /\/Upload\//);
+  expect(order[0]).toBe('slide');
+  expect(order).toContain('grid');
+  expect(order).toContain('other picture');
+});

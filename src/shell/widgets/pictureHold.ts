@@ -1,0 +1,21 @@
+import { ref } from 'vue';
+
+// While the start screen's largest picture (the first slide) is on its way, the screen's
+// other pictures wait for it instead of sharing the line with it. Never for long: the hold
+// ends when that picture has loaded or failed, and after three seconds in any case.
+const held = ref(false);
+const MAX_HOLD_MS = 3000;
+
+/** Holds pictures drawn through `heldPicture` until `until` settles. */
+export function holdPictures(until: Promise<unknown>): void {
+  held.value = true;
+  const release = () => (held.value = false);
+  void until.finally(release);
+  setTimeout(release, MAX_HOLD_MS);
+}
+
+/** The picture's address, or none while pictures are held (a reactive reader is called again). */
+export function heldPicture(url: string | undefined): string | undefined {
+  return held.value ? undefined : url;
+}
+
