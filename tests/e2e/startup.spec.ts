@@ -152,23 +152,33 @@ test('the sanitiser is left out of the first load and fetched once the first sli
   await shot(page, 'home-after-sanitiser');
 });
 
-test('the grid icons and the list thumbnails are asked for only once the first slide picture is in', async ({ page, request }) => {
+test('the grid icons, the list thumbnails and the icon font are asked for only once the first slide picture is in', async ({ page, request }) => {
   const slides = (await (await request.get('/index.php/api/GetInfo?&l=cn&Format=json&IsApi=1&AppID=52180001&ClientType=1&Timestamp=1&ChannelID=67&NowPage=1&PageSize=6')).json()) as { Data: Array<{ InfoPicture: string }> };
   const first = slides.Data[0].InfoPicture;
   const order: string[] = [];
   page.on('requestfinished', (r) => {
     if (new URL(r.url()).pathname === first) order.push('slide');
   });
+  // A slow first picture: what waits for it shows in the order of the requests.
+  await page.route(`**${first}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (/^\/Upload\/\d+\.png$/.test(path)) order.push('grid');
     else if (/^\/Upload\/info\/\d+\.png$/.test(path) && path !== first) order.push('other picture');
+    else if (/^\/assets\/vant-icon-[^/]+\.woff2$/.test(path)) order.push('icon font');
   });
   await openApp(page);
   const home = screen(page);
   await expect(home.locator('.service-grid img.grid-title').first()).toHaveJSProperty('complete', true);
   await expect(home.locator('.infolist .info-thumb img').first()).toHaveAttribute('src', /\/Upload\//);
+  // A thumbnail's request may still be on its way (it loads lazily).
+  await expect.poll(() => ['grid', 'other picture', 'icon font'].every((o) => order.includes(o))).toBe(true);
   expect(order[0]).toBe('slide');
-  expect(order).toContain('grid');
-  expect(order).toContain('other picture');
+  // The icons then show in their own font.
+  await expect(page.locator('html')).not.toHaveClass(/icons-held/);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true);
+  await shot(page, 'home-icons');
 });

@@ -9,7 +9,12 @@ const MAX_HOLD_MS = 3000;
 /** Holds pictures drawn through `heldPicture` until `until` settles. */
 export function holdPictures(until: Promise<unknown>): void {
   held.value = true;
-  const release = () => (held.value = false);
+  // The icon font waits too (app.css): icons show once it is in, as they would while it loads.
+  document.documentElement.classList.add('icons-held');
+  const release = () => {
+    held.value = false;
+    document.documentElement.classList.remove('icons-held');
+  };
   void until.finally(release);
   setTimeout(release, MAX_HOLD_MS);
 }
