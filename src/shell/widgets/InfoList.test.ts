@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createTranslations } from '@/i18n';
 import InfoList from './InfoList.vue';
-import { loadSanitizer } from './sanitizer';
+import { loadSanitizer } from './sanitizerLoader';
 
 const PREFIX = '#/tabs/show5/';
 

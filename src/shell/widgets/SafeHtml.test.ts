@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { safeLink } from '@/services/safeUrl';
 import { sanitizeHtml, withoutHandlers } from './sanitize';
-import { loadSanitizer } from './sanitizer';
+import { loadSanitizer } from './sanitizerLoader';
 
 const render = (html: unknown, tag?: string) => mount(SafeHtml, { props: { html, tag }, attrs: { class: 'host' } });
 // Dev builds keep template comments; only the markup matters here.

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
-import { holdSanitizer } from './sanitizer';
+import { holdSanitizer } from './sanitizerLoader';
 
 // A file of its own: the sanitiser must not have been fetched yet when this case starts.
 const markup = (wrapper: ReturnType<typeof mount>) => wrapper.html().replace(/<!--[\s\S]*?-->/g, '').trim();
