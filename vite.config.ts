@@ -92,7 +92,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       vantIconFontAsFile(),
       barPlaceholder(),
-      vue(),
+      // Every component is written with setup, the toolkit's too: the options API never ships.
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
       noRemoteIconFont(),
