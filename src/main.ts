@@ -54,23 +54,6 @@ async function start(): Promise<void> {
   const app = createAppState({ api: $Api, storage, i18n, nav, innerHeight: () => window.innerHeight, log });
   holder.app = app;
 
-  watch(
-    () => i18n.global.locale.value,
-    (mark) => (mark === 'en' ? Locale.use('en-US', enUS) : Locale.use('zh-CN', zhCN)),
-    { immediate: true },
-  );
-
-  // The tab bar hides on marked screens; the mark follows the screen on display.
-  watch(
-    () => nav.view.current,
-    (current, previous) => {
-      if (previous?.state.hideTabs) log('hide tabs before leave');
-      if (current?.state.hideTabs) log('hide tabs');
-      app.hideTabs = current?.state.hideTabs ? 'tabs-item-hide' : '';
-    },
-    { flush: 'sync', immediate: true },
-  );
-
   const t: Translate = (key) => i18n.global.t(key);
   const dialogs = createDialogs(backKeys, t);
   const $Utility = createUtility($Api, log, { storage, app, platform, t, dialogs, config: Config });
@@ -93,20 +76,40 @@ async function start(): Promise<void> {
     t,
     log,
   };
-  const vue = createApp(App);
-  vue.use(i18n);
-  vue.provide(SERVICES, services);
-  vue.directive('set-focus', vSetFocus);
   showFirstScreen(nav);
+
+  // What only the drawing needs comes after the first requests have left.
+  const mount = () => {
+    watch(
+      () => i18n.global.locale.value,
+      (mark) => (mark === 'en' ? Locale.use('en-US', enUS) : Locale.use('zh-CN', zhCN)),
+      { immediate: true },
+    );
+    // The tab bar hides on marked screens; the mark follows the screen on display.
+    watch(
+      () => nav.view.current,
+      (current, previous) => {
+        if (previous?.state.hideTabs) log('hide tabs before leave');
+        if (current?.state.hideTabs) log('hide tabs');
+        app.hideTabs = current?.state.hideTabs ? 'tabs-item-hide' : '';
+      },
+      { flush: 'sync', immediate: true },
+    );
+    const vue = createApp(App);
+    vue.use(i18n);
+    vue.provide(SERVICES, services);
+    vue.directive('set-focus', vSetFocus);
+    vue.mount('#app');
+  };
   // A home screen's requests leave before the first render, which then runs as a task of its
   // own: nothing that is sent waits for it.
   const first = nav.view.current;
   const startEarly = first && EARLY_STARTS[first.state.layout];
   if (startEarly) {
     startEarly(services, first);
-    setTimeout(() => vue.mount('#app'));
+    setTimeout(mount);
   } else {
-    vue.mount('#app');
+    mount();
   }
 
   if (import.meta.env.DEV) void import('@vant/touch-emulator');
