@@ -67,6 +67,28 @@ function barPlaceholder(): Plugin {
   };
 }
 
+/**
+ * Most of the entry's functions run as the app starts. The hint has Chromium's engine compile
+ * them while the file streams in, off the main thread, instead of one by one on the main
+ * thread as each is first called; other engines ignore the comment.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'veltora:eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own additions, so the comment leads the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production' && env.VITE_WEB_URL) {
@@ -97,6 +119,7 @@ export default defineConfig(({ mode, command }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
       noRemoteIconFont(),
+      eagerEntryCompile(),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
     ],
     build: {
