@@ -18,6 +18,7 @@ import { createDialogs } from './shell/dialogs';
 import { SERVICES, type Services } from './shell/services';
 import { vSetFocus } from './shell/widgets/focus';
 import { EARLY_STARTS } from './shell/layouts';
+import { startUpLog } from './shell/startUpLog';
 
 function localStore(): KeyValueStore {
   try {
@@ -30,8 +31,9 @@ function localStore(): KeyValueStore {
   }
 }
 
+const log = startUpLog();
+
 async function start(): Promise<void> {
-  const log = (...args: unknown[]) => console.log(...args);
   appConfig(log);
 
   const platform = createBrowserPlatform();
@@ -115,4 +117,5 @@ async function start(): Promise<void> {
   if (import.meta.env.DEV) void import('@vant/touch-emulator');
 }
 
-void start();
+// Once start-up has sent its requests, or failed on its way, in a task of their own.
+void start().finally(() => setTimeout(log.release));
