@@ -10,7 +10,7 @@ import { createUtility } from './services/utility';
 import { createTranslations, type Translate } from './i18n';
 import { Config } from './shell/config';
 import { BACK_PRIORITY, createBackKeys } from './shell/backKeys';
-import { startNavigation, showFirstScreen } from './shell/nav/history';
+import { armBackGuard, startNavigation, showFirstScreen } from './shell/nav/history';
 import { createAppState, type AppState } from './shell/appState';
 import { appConfig, appRun } from './shell/module';
 import { createBackButtonRule } from './shell/backButton';
@@ -80,8 +80,10 @@ async function start(): Promise<void> {
   };
   showFirstScreen(nav);
 
-  // What only the drawing needs comes after the first requests have left.
+  // What only the drawing needs comes after the first requests have left, the back-key
+  // guard's two history entries too.
   const mount = () => {
+    armBackGuard();
     watch(
       () => i18n.global.locale.value,
       (mark) => (mark === 'en' ? Locale.use('en-US', enUS) : Locale.use('zh-CN', zhCN)),

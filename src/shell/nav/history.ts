@@ -27,7 +27,7 @@ export function startNavigation(backKeys: BackKeys): Navigator {
     } else {
       // An address typed or set by hand: show it, and arm the guard again above it.
       showAddress(nav);
-      armGuard();
+      armBackGuard();
     }
   });
 
@@ -56,14 +56,16 @@ function showAddress(nav: Navigator): void {
   writeHash(nav.current);
 }
 
-/** Shows the screen of the address the page opened with, then arms the back-key guard. */
+/** Shows the screen of the address the page opened with; `armBackGuard` follows it. */
 export function showFirstScreen(nav: Navigator): void {
   showAddress(nav);
-  armGuard();
 }
 
-// The entry below the guard is what a back press pops to; the guard is pushed back at once.
-function armGuard(): void {
+/**
+ * Arms the back-key guard above the first screen. The entry below the guard is what a back
+ * press pops to; the guard is pushed back at once.
+ */
+export function armBackGuard(): void {
   history.replaceState({ ...(history.state ?? {}), [BASE]: 1 }, '', location.href);
   history.pushState({ [GUARD]: 1 }, '', location.href);
 }
