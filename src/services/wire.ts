@@ -53,8 +53,12 @@ export function valueText(v: WireValue): string {
   return String(v);
 }
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+
 // A lone surrogate cannot be written as UTF-8; it goes as U+FFFD instead of throwing.
+// Nearly every text holds no surrogate at all and goes as it is.
 function wellFormed(s: string): string {
+  if (!SURROGATE.test(s)) return s;
   let out = '';
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
