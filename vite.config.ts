@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { webManifest } from './scripts/manifest.ts';
 import { isLoopback } from './src/platform/loopback.ts';
 import { contentSecurityPolicyMeta, noRemoteIconFont } from './scripts/csp.ts';
+import { vueI18nStaticVueAccess } from './scripts/vueI18n.ts';
 
 const root = fileURLToPath(new URL('./www', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -114,6 +115,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       vantIconFontAsFile(),
       barPlaceholder(),
+      vueI18nStaticVueAccess(),
       // Every component is written with setup, the toolkit's too: the options API never ships.
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
