@@ -3,6 +3,8 @@ import { createMemoryKeyValueStore, createStorage } from './storage';
 import { createMemorySecureStore } from '@/platform/secureStore';
 import type { BuildConfig } from './types';
 
+export { decoded } from './queryText';
+
 export const TEST_CONFIG: BuildConfig = Object.freeze({
   WebUrl: 'https://union.example',
   ClientType: '1',
@@ -87,18 +89,6 @@ export function makeApi(fetch: FetchLike, opts: { stored?: Record<string, string
 /** Query or body text as ordered name/value pairs, still encoded. */
 export function pairs(text: string): string[] {
   return text === '' ? [] : text.split('&');
-}
-
-/** Decoded name/value pairs of a query or form body, in order. */
-export function decoded(textValue: string): Array<[string, string]> {
-  return textValue
-    .split('&')
-    .filter(Boolean)
-    .map((p) => {
-      const at = p.indexOf('=');
-      const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-      return at < 0 ? [dec(p), ''] : [dec(p.slice(0, at)), dec(p.slice(at + 1))];
-    });
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
+/** Decoded members of a GET query or a form body, in order: the unit tests' own decoder. */
+export { decoded as members } from '../../src/services/queryText';
+
 export interface Recorded {
   method: string;
   path: string;
@@ -23,18 +26,6 @@ export function server(request: APIRequestContext) {
     fault: (fault: Record<string, unknown>) => request.post('/__control/fault', { data: fault }),
     config: (patch: Record<string, unknown>) => request.post('/__control/config', { data: patch }),
   };
-}
-
-/** Decoded members of a GET query or a form body, in order. */
-export function members(text: string): Array<[string, string]> {
-  return text
-    .split('&')
-    .filter(Boolean)
-    .map((p) => {
-      const at = p.indexOf('=');
-      const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-      return at < 0 ? [dec(p), ''] : [dec(p.slice(0, at)), dec(p.slice(at + 1))];
-    });
 }
 
 /** Opens the app fresh (empty storage) and waits until the first screen is built. */
