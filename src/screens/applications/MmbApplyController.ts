@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import { envelope, isTrueish, isZero, text } from '@/services/status';
+import { busyGuard } from '@/services/busy';
 import { asRecord, newRecord, type ApplicationRecord } from './applicationForm';
 import { setupCustomBack } from './customBack';
 
@@ -24,6 +25,8 @@ function stageOf(status: unknown): ApplicationStage {
 
 export function MmbApplyController({ $Api, app, nav, log }: Services, own?: Entry) {
   log('MmbApplyController 开始');
+  const save = busyGuard();
+  const cancel = busyGuard();
   const state = reactive({
     form: newRecord('Ethnic') as ApplicationRecord,
     showApply: false,
@@ -36,8 +39,12 @@ export function MmbApplyController({ $Api, app, nav, log }: Services, own?: Entr
     customBack: undefined as (() => void) | undefined,
     Refreshing: false,
     /** A submit or a withdrawal is in flight: its button takes no second tap. */
-    saving: false,
-    cancelling: false,
+    get saving(): boolean {
+      return save.busy;
+    },
+    get cancelling(): boolean {
+      return cancel.busy;
+    },
     get hint(): string {
       return STAGE_HINTS[state.stage];
     },
@@ -84,32 +91,22 @@ export function MmbApplyController({ $Api, app, nav, log }: Services, own?: Entr
     FindApply();
   }
 
+  /** An accepted submit or withdrawal shows the other button, and the stage it leads to. */
+  function onAccepted(stage: ApplicationStage) {
+    return (answer: unknown): void => {
+      if (!isZero(envelope(answer).Status)) return;
+      state.showApply = stage === '';
+      state.showCancel = stage === 'APPLY';
+      state.stage = stage;
+    };
+  }
+
   function SaveApply(): void {
-    if (state.saving) return;
-    state.saving = true;
-    $Api
-      .saveLrapplyInfo({ ...state.form })
-      .success((answer) => {
-        if (!isZero(envelope(answer).Status)) return;
-        state.showApply = false;
-        state.showCancel = true;
-        state.stage = 'APPLY';
-      })
-      .finally(() => (state.saving = false));
+    save.run(() => $Api.saveLrapplyInfo({ ...state.form }).success(onAccepted('APPLY')));
   }
 
   function CancelApply(): void {
-    if (state.cancelling) return;
-    state.cancelling = true;
-    $Api
-      .cancelMmbApply()
-      .success((answer) => {
-        if (!isZero(envelope(answer).Status)) return;
-        state.showCancel = false;
-        state.showApply = true;
-        state.stage = '';
-      })
-      .finally(() => (state.cancelling = false));
+    cancel.run(() => $Api.cancelMmbApply().success(onAccepted('')));
   }
 
   setupCustomBack(nav, own, state);

@@ -4,6 +4,7 @@ import type { Entry } from '@/shell/nav/navigator';
 import type { Pending } from '@/services/pending';
 import type { ApiResult } from '@/services/api';
 import { envelope, isOne, isRecord, isTrueish, text } from '@/services/status';
+import { busyGuard } from '@/services/busy';
 import type { ApplicationRecord } from './applicationForm';
 import { setupCustomBack } from './customBack';
 
@@ -37,7 +38,8 @@ export type ListScreen<L extends string> = Record<L, unknown[]> & {
   categories: string;
   IsLoading: number;
   Refreshing: boolean;
-  submitting: boolean;
+  /** The submit is in flight: its button takes no second tap. */
+  readonly submitting: boolean;
   forceBackButton: boolean;
   customBack: (() => void) | undefined;
   load: () => void;
@@ -91,13 +93,16 @@ interface ListScreenOptions<L extends string> {
 export function applicationListScreen<L extends string>(services: Services, own: Entry | undefined, o: ListScreenOptions<L>): ListScreen<L> {
   const { app, nav, dialogs, log } = services;
   log(`${o.name} 开始`);
+  const submit = busyGuard();
   const state = reactive({
     [o.listField]: [],
     applyinfo: o.form(),
     categories: o.firstBlock,
     IsLoading: 0,
     Refreshing: false,
-    submitting: false,
+    get submitting(): boolean {
+      return submit.busy;
+    },
     forceBackButton: false,
     customBack: undefined,
     load,
@@ -119,13 +124,11 @@ export function applicationListScreen<L extends string>(services: Services, own:
   }
 
   function apply(): void {
-    if (state.submitting) return;
-    state.submitting = true;
-    o.save({ ...state.applyinfo })
-      .success((answer) => {
+    submit.run(() =>
+      o.save({ ...state.applyinfo }).success((answer) => {
         if (isOne(envelope(answer).Status)) void dialogs.alert('申请成功', true);
-      })
-      .finally(() => (state.submitting = false));
+      }),
+    );
   }
 
   setupCustomBack(nav, own, state);

@@ -4,6 +4,7 @@ import { envelope, isRecord, isTrueish, text } from '@/services/status';
 import type { InfoRecord } from '@/services/types';
 import { safeLink } from '@/services/safeUrl';
 import { looksLikeJson } from '@/services/api';
+import { busyGuard } from '@/services/busy';
 
 /** One entry of `InfoAlbumStr`. */
 export interface AlbumEntry {
@@ -139,6 +140,7 @@ export const NOTICE_MS = 1200;
  * records the reading for a signed-in member, and toggles the favourite mark.
  */
 export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '$Api' | 'app' | 'platform' | 't' | 'log'>, id: string) {
+  const favourite = busyGuard();
   const state = reactive({
     /** The `Data` of the `FindInfo` answer; absent until an answer with a record arrives. */
     f: undefined as InfoRecord | undefined,
@@ -148,7 +150,9 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
     Tit: '',
     Des: '',
     /** A favourite toggle is in flight: further taps are ignored. */
-    FavouriteBusy: false,
+    get FavouriteBusy(): boolean {
+      return favourite.busy;
+    },
 
     get viewTitle(): string {
       return text(state.f?.ChannelName);
@@ -223,37 +227,35 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
       return;
     }
     const f = state.f;
-    if (!hasId(f) || state.FavouriteBusy) return;
-    const was = f.IsFavorite;
-    const next = favouriteIsSet(was) ? 0 : 1;
-    f.IsFavorite = next;
-    state.FavouriteBusy = true;
-    const restore = () => {
-      if (was === undefined) delete f.IsFavorite;
-      else f.IsFavorite = was;
-    };
-    log('addFavorite 开始');
-    $Api
-      .addFavorite([
-        ['InfoID', f.InfoID],
-        ['IsAdd', next],
-      ])
-      .success((answer) => {
-        const e = envelope(answer);
-        if (isTrueish(e.Status)) {
-          log('addFavorite 成功！');
-          const message = text(e.Message);
-          if (message !== '') platform.toast.notice(message, NOTICE_MS);
-        } else {
-          log('addFavorite 失败！' + text(e.Message));
-          restore();
-        }
-      })
-      .error(restore)
-      .finally(() => {
-        state.FavouriteBusy = false;
-        log('addFavorite 结束');
-      });
+    if (!hasId(f)) return;
+    favourite.run(() => {
+      const was = f.IsFavorite;
+      const next = favouriteIsSet(was) ? 0 : 1;
+      f.IsFavorite = next;
+      const restore = () => {
+        if (was === undefined) delete f.IsFavorite;
+        else f.IsFavorite = was;
+      };
+      log('addFavorite 开始');
+      return $Api
+        .addFavorite([
+          ['InfoID', f.InfoID],
+          ['IsAdd', next],
+        ])
+        .success((answer) => {
+          const e = envelope(answer);
+          if (isTrueish(e.Status)) {
+            log('addFavorite 成功！');
+            const message = text(e.Message);
+            if (message !== '') platform.toast.notice(message, NOTICE_MS);
+          } else {
+            log('addFavorite 失败！' + text(e.Message));
+            restore();
+          }
+        })
+        .error(restore)
+        .finally(() => log('addFavorite 结束'));
+    });
   }
 
   function share(): Promise<boolean> | undefined {
