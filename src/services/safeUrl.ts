@@ -29,7 +29,15 @@ export function isExternalLink(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
-/** An in-app address ending in a server id, which goes in as one escaped path segment. */
+/**
+ * A value put into one of our own addresses: escaped, so an id like "a/b" or "../x?y"
+ * stays one path segment; a missing value is the empty segment.
+ */
+export function pathSegment(value: unknown): string {
+  return encodeURIComponent(text(value));
+}
+
+/** An in-app address ending in a server id. */
 export function idLink(prefix: string, id: unknown): string {
-  return prefix + encodeURIComponent(text(id));
+  return prefix + pathSegment(id);
 }

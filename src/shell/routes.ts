@@ -1,3 +1,5 @@
+import { pathSegment } from '@/services/safeUrl';
+
 /** The screens a route can draw; the screen table maps each to its component. */
 export type LayoutName =
   | 'home'
@@ -159,5 +161,5 @@ export function matchPath(address: string): Target | undefined {
 }
 
 export function buildPath(state: RouteState, params: Record<string, unknown> = {}): string {
-  return fullPath(state).replace(/:([A-Za-z]+)/g, (_m, key: string) => encodeURIComponent(String(params[key] ?? '')));
+  return fullPath(state).replace(/:([A-Za-z]+)/g, (_m, key: string) => pathSegment(params[key]));
 }

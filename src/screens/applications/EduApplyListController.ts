@@ -1,13 +1,14 @@
 import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import { text } from '@/services/status';
+import { idLink } from '@/services/safeUrl';
 import { newRecord } from './applicationForm';
-import { applicationListKind, applicationListScreen, detailHref, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
+import { applicationListKind, applicationListScreen, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
 
 /** "培训标题 -- 培训技能 [姓名]", a missing value showing as nothing. */
 export function eduApplyRows(list: unknown): ApplicationRow[] {
   return toRows(list, (r) => ({
-    href: detailHref('#/tabs/showeduapplyinfo/', r.Id),
+    href: idLink('#/tabs/showeduapplyinfo/', r.Id),
     heading: `${text(r.EduTitle)} -- ${text(r.EduSkill)} [${text(r.Idname)}]`,
     line: text(r.EduAt),
   }));

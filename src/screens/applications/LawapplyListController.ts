@@ -1,13 +1,14 @@
 import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import { text } from '@/services/status';
+import { idLink } from '@/services/safeUrl';
 import { newRecord } from './applicationForm';
-import { applicationListKind, applicationListScreen, detailHref, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
+import { applicationListKind, applicationListScreen, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
 
 /** "申请人 -- 被申请人 [金额]", a missing value showing as nothing. */
 export function lawApplyRows(list: unknown): ApplicationRow[] {
   return toRows(list, (r) => ({
-    href: detailHref('#/tabs/showapplyinfo/', r.Id),
+    href: idLink('#/tabs/showapplyinfo/', r.Id),
     heading: `${text(r.ApplyIdname)} -- ${text(r.TargetIdname)} [${text(r.CaseAmount)}]`,
     line: text(r.ApplyPhone),
   }));

@@ -30,8 +30,6 @@ export function toRows(list: unknown, row: (r: ApplicationRecord) => Omit<Applic
   return rows;
 }
 
-export const detailHref = (prefix: string, id: unknown) => `${prefix}${encodeURIComponent(text(id))}`;
-
 /** The state of a list screen; `L` names its list ("myLawApplyList", "myEduApplyList"). */
 export type ListScreen<L extends string> = Record<L, unknown[]> & {
   applyinfo: ApplicationRecord;

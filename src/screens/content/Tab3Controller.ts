@@ -3,7 +3,7 @@ import type { Services } from '@/shell/services';
 import { newListRecord } from '@/services/paging';
 import { isRecord, text } from '@/services/status';
 import type { InfoRecord, ListState } from '@/services/types';
-import { safeLink } from '@/services/safeUrl';
+import { idLink, safeLink } from '@/services/safeUrl';
 
 export type StructureBlock = 'jcdtInfo' | 'jgszInfo' | 'xqghInfo' | 'qsyghInfo' | 'zssydwInfo' | 'ghjjInfo';
 
@@ -42,7 +42,7 @@ export function rowsOf(list: readonly InfoRecord[]): StructureRow[] {
     const id = text(item.InfoID);
     return {
       key: `${index}:${id}`,
-      href: id === '' ? undefined : SHOW3 + encodeURIComponent(id),
+      href: id === '' ? undefined : idLink(SHOW3, id),
       title: text(item.InfoTitle),
       summary: text(item.InfoSContent),
       picture: safeLink(item.InfoPicture),

@@ -1,5 +1,5 @@
 import type { Services } from '@/shell/services';
-import { text } from '@/services/status';
+import { idLink } from '@/services/safeUrl';
 import { pagedMemberList } from './FavoriteController';
 
 /** One notice as the server lists it; every field may be missing or mistyped. */
@@ -11,9 +11,9 @@ export interface AppMessageRecord {
   [key: string]: unknown;
 }
 
-/** The notice view's address for a row; the id is escaped so it stays one address segment. */
+/** The notice view's address for a row. */
 export function noticeLink(record: AppMessageRecord): string {
-  return `#/tabs/showmessage/${encodeURIComponent(text(record.AppMessageID))}`;
+  return idLink('#/tabs/showmessage/', record.AppMessageID);
 }
 
 /** The site's notices for the app (type 1), 20 a page. Anyone may read them. */
