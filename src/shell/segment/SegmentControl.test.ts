@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import SegmentControl from './SegmentControl.vue';
 import SegmentButton from './SegmentButton.vue';
+import { SERVICES } from '../services';
 
 // A host screen: its state holds the bound value and the buttons' values.
-function host(initial: { categories: string; values?: string[]; full?: string }) {
+// Buttons are keyed by place, or by value when buttons come and go.
+function host(initial: { categories: string; values?: string[]; full?: string; keyByValue?: boolean }) {
   const state = reactive({ categories: initial.categories, values: initial.values ?? ['ghxw', 'gsgg', 'jcdt'] });
   const Host = defineComponent(() => () =>
     h(
@@ -16,24 +18,25 @@ function host(initial: { categories: string; values?: string[]; full?: string })
         full: initial.full,
         assertive: true,
       },
-      () => state.values.map((value, index) => h(SegmentButton, { key: index, value }, () => `label ${index}`)),
+      () => state.values.map((value, index) => h(SegmentButton, { key: initial.keyByValue ? value : index, value }, () => `label ${index}`)),
     ),
   );
-  const wrapper = mount(Host);
+  const lines: unknown[][] = [];
+  const wrapper = mount(Host, { global: { provide: { [SERVICES]: { log: (...args: unknown[]) => lines.push(args) } } } });
   const marked = () => wrapper.findAll('.segment-button').flatMap((b, i) => (b.classes('active') ? [i] : []));
-  return { state, wrapper, marked };
+  return { state, wrapper, marked, lines };
 }
 
 describe('SegmentControl', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(() => vi.restoreAllMocks());
-
-  it.each(['ghxw', 'gsgg', 'nothing', ''])('starts on the first button whatever the host bound (%j), and logs it', async (categories) => {
-    const { state, wrapper, marked } = host({ categories });
+  it.each(['ghxw', 'gsgg', 'nothing', ''])('starts on the first button whatever the host bound (%j), and logs it to the app log', async (categories) => {
+    const log = vi.spyOn(console, 'log');
+    const { state, wrapper, marked, lines } = host({ categories });
     await wrapper.vm.$nextTick();
     expect(marked()).toEqual([0]);
     expect(state.categories).toBe('ghxw');
-    expect(console.log).toHaveBeenCalledWith('segment control');
+    expect(lines).toEqual([['segment control']]);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
   });
 
   it('moves the mark and the bound value on a tap', async () => {
@@ -67,6 +70,18 @@ describe('SegmentControl', () => {
   });
 
   it.each([
+    ['the marked button', 'gsgg', []],
+    ['a button before it', 'ghxw', [0]],
+  ])('keeps the mark on its own button when %s leaves the row', async (_name, leaving, expected) => {
+    const { state, wrapper, marked } = host({ categories: 'ghxw', keyByValue: true });
+    await wrapper.vm.$nextTick();
+    await wrapper.findAll('.segment-button')[1].trigger('click');
+    state.values = state.values.filter((v) => v !== leaving);
+    await wrapper.vm.$nextTick();
+    expect(marked()).toEqual(expected);
+  });
+
+  it.each([
     ['true', true],
     ['false', false],
     [undefined, false],
@@ -76,7 +91,9 @@ describe('SegmentControl', () => {
     expect(buttons.map((b) => b.classes('segment-button--full'))).toEqual(buttons.map(() => equal));
   });
 
-  it('carries the colour variant', () => {
-    expect(host({ categories: 'ghxw' }).wrapper.find('.segment-control').classes()).toContain('segment-control--assertive');
+  it('carries the colour variant, and its colour for the buttons', () => {
+    const row = host({ categories: 'ghxw' }).wrapper.find('.segment-control');
+    expect(row.classes()).toContain('segment-control--assertive');
+    expect((row.element as HTMLElement).style.getPropertyValue('--segment-color')).toBe('#ef473a');
   });
 });
