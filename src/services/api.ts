@@ -3,7 +3,7 @@ import type { ApiResponse, BuildConfig } from './types';
 import type { FileTransfer } from '@/platform/transfer';
 import { createUpload } from './upload';
 import { Pending } from './pending';
-import { envelope } from './status';
+import { envelope, looksLikeJson } from './status';
 import {
   encodeForm,
   encodeQuery,
@@ -37,11 +37,6 @@ export function plainTextAnswer(text: string): ApiResponse {
   const answer: ApiResponse = {};
   Object.defineProperty(answer, 'rawText', { value: text, enumerable: false });
   return answer;
-}
-
-export function looksLikeJson(body: string): boolean {
-  const t = body.trim();
-  return (t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'));
 }
 
 export type ApiResult = Pending<ApiResponse>;

@@ -41,3 +41,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   return String(a) === String(b);
 }
+
+/** A text that reads as a JSON object or list, whatever its declared type. */
+export function looksLikeJson(body: string): boolean {
+  const t = body.trim();
+  return (t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'));
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { albumEntries, albumSlides, attributeItems, favouriteIsSet, modelBlock, ShowController } from './ShowController';
+import { ShowController } from './ShowController';
+import { albumEntries, albumSlides, attributeItems, favouriteIsSet, modelBlock } from './articleValues';
 import { createAppState } from '@/shell/appState';
 import { createTranslations } from '@/i18n';
 import { createNavigator } from '@/shell/nav/navigator';
