@@ -29,7 +29,7 @@ export const LAYOUTS: Readonly<Record<LayoutName, Component>> = {
   feedback: lazy(() => import('@/screens/member/FeedbackScreen.vue')),
   mmbApply: lazy(() => import('@/screens/applications/MmbApplyScreen.vue')),
   lawapplyList: lazy(() => import('@/screens/applications/LawapplyListScreen.vue')),
-  showLawApplyInfo: lazy(() => import('@/screens/applications/ShowLawApplyInfoScreen.vue')),
+  showLawApplyInfo: lazy(() => import('@/screens/applications/ShowLawapplyInfoScreen.vue')),
   eduApplyList: lazy(() => import('@/screens/applications/EduApplyListScreen.vue')),
   showEduApplyInfo: lazy(() => import('@/screens/applications/ShowEduApplyInfoScreen.vue')),
 };

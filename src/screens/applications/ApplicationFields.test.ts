@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createTranslations } from '@/i18n';
-import LawApplyInfoFields from './LawApplyInfoFields.vue';
+import LawapplyInfoFields from './LawapplyInfoFields.vue';
 import EduApplyInfoFields from './EduApplyInfoFields.vue';
 import { newRecord, type ApplicationRecord } from './applicationForm';
 
 /** A host screen owning the record and the read-only flag, as the list and detail screens do. */
-function host(fragment: typeof LawApplyInfoFields, record: ApplicationRecord, viewOnly = false) {
+function host(fragment: typeof LawapplyInfoFields, record: ApplicationRecord, viewOnly = false) {
   const state = reactive({ applyinfo: record, viewOnly });
   const Host = defineComponent(() => () => h(fragment, { applyinfo: state.applyinfo, viewOnly: state.viewOnly }));
   const wrapper = mount(Host, { global: { plugins: [createTranslations()] } });
@@ -18,7 +18,7 @@ function host(fragment: typeof LawApplyInfoFields, record: ApplicationRecord, vi
 
 describe('application form fragments', () => {
   it('draws the legal-aid form editable on a new record and writes what the user hands over', async () => {
-    const { state, wrapper, select, input } = host(LawApplyInfoFields, newRecord('ApplyEthnic', 'TargetEthnic'));
+    const { state, wrapper, select, input } = host(LawapplyInfoFields, newRecord('ApplyEthnic', 'TargetEthnic'));
     expect(wrapper.findAll('[data-field]')).toHaveLength(26);
     expect(select('ApplyEthnic').value).toBe('01');
     expect(select('TargetEthnic').selectedOptions[0]?.textContent).toBe('汉族');
