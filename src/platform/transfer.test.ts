@@ -28,13 +28,18 @@ describe('browser transfer', () => {
         c.close();
       },
     });
-    const fetch = async () => new Response(body, { headers: { 'Content-Length': '10' } });
+    const posted: FormData[] = [];
+    const fetch = async (_input: RequestInfo | URL, init?: RequestInit) =>
+      init?.method === 'POST' ? (posted.push(init.body as FormData), new Response('{}')) : new Response(body, { headers: { 'Content-Length': '10' } });
     const transfer = createBrowserTransfer({ fetch, origin: page });
     const reports: number[][] = [];
-    const done = await transfer.download('https://example.org/a.apk', 'app-data/a.apk', (l, t) => reports.push([l, t]), new AbortController().signal);
+    const signal = new AbortController().signal;
+    const done = await transfer.download('https://example.org/a.apk', 'app-data/a.apk', (l, t) => reports.push([l, t]), signal);
     expect(done).toEqual({ path: 'app-data/a.apk' });
     expect(reports).toEqual([[3, 10], [10, 10]]);
-    expect(transfer.downloaded('app-data/a.apk')?.size).toBe(10);
+    // What is kept is what an upload of that path sends.
+    await transfer.upload('https://example.org/up', 'app-data/a.apk', {}, 'file', 'a.apk', 'application/octet-stream', () => {}, signal);
+    expect((posted[0].get('file') as Blob).size).toBe(10);
   });
 
   it('refuses plain http to another host without sending anything', async () => {

@@ -51,14 +51,10 @@ export interface BrowserTransferDeps {
   origin?: string;
 }
 
-export interface BrowserTransfer extends FileTransfer {
-  /** The body of the last download to `path`, kept in memory: a page has no file system. */
-  downloaded(path: string): Blob | undefined;
-}
-
-export function createBrowserTransfer(deps: BrowserTransferDeps = {}): BrowserTransfer {
+export function createBrowserTransfer(deps: BrowserTransferDeps = {}): FileTransfer {
   const doFetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const origin = deps.origin ?? globalThis.location?.origin ?? 'null';
+  // A page has no file system: a download is kept in memory under its target path.
   const files = new Map<string, Blob>();
 
   const checked = (address: string): URL => {
@@ -73,8 +69,6 @@ export function createBrowserTransfer(deps: BrowserTransferDeps = {}): BrowserTr
   };
 
   return {
-    downloaded: (path) => files.get(path),
-
     async download(source, target, onProgress, signal) {
       const url = checked(source);
       if (signal.aborted) throw abortError(signal);
