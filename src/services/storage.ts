@@ -22,12 +22,8 @@ export interface StorageService {
   getObject(key: string): Record<string, unknown>;
 }
 
-/** The text form every stored value takes. */
+/** The text form every stored value takes: missing values too, as "undefined" and "null". */
 export function storedText(value: unknown): string {
-  if (value === undefined) return 'undefined';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return String(value);
 }
 
