@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createTranslations } from '@/i18n';
-import LawapplyInfoFields from './LawapplyInfoFields.vue';
-import EduApplyInfoFields from './EduApplyInfoFields.vue';
-import { newRecord, type ApplicationRecord } from './applicationForm';
+import ApplicationFields from './ApplicationFields.vue';
+import { LEGAL_AID_FRAGMENT, newRecord, TRAINING_FRAGMENT, type ApplicationRecord, type FormFragment } from './applicationForm';
 
 /** A host screen owning the record and the read-only flag, as the list and detail screens do. */
-function host(fragment: typeof LawapplyInfoFields, record: ApplicationRecord, viewOnly = false) {
+function host(fragment: FormFragment, record: ApplicationRecord, viewOnly = false) {
   const state = reactive({ applyinfo: record, viewOnly });
-  const Host = defineComponent(() => () => h(fragment, { applyinfo: state.applyinfo, viewOnly: state.viewOnly }));
+  const Host = defineComponent(() => () => h(ApplicationFields, { class: fragment.name, fields: fragment.fields, record: state.applyinfo, viewOnly: state.viewOnly }));
   const wrapper = mount(Host, { global: { plugins: [createTranslations()] } });
   const select = (name: string) => wrapper.find(`select[name="${name}"]`).element as HTMLSelectElement;
   const input = (name: string) => wrapper.find(`[data-field="${name}"] input, [data-field="${name}"] textarea`);
@@ -18,7 +17,7 @@ function host(fragment: typeof LawapplyInfoFields, record: ApplicationRecord, vi
 
 describe('application form fragments', () => {
   it('draws the legal-aid form editable on a new record and writes what the user hands over', async () => {
-    const { state, wrapper, select, input } = host(LawapplyInfoFields, newRecord('ApplyEthnic', 'TargetEthnic'));
+    const { state, wrapper, select, input } = host(LEGAL_AID_FRAGMENT, newRecord('ApplyEthnic', 'TargetEthnic'));
     expect(wrapper.findAll('[data-field]')).toHaveLength(26);
     expect(select('ApplyEthnic').value).toBe('01');
     expect(select('TargetEthnic').selectedOptions[0]?.textContent).toBe('汉族');
@@ -44,7 +43,7 @@ describe('application form fragments', () => {
   });
 
   it('stores "00" for the empty education entry, and nothing for a select left alone', async () => {
-    const { state, select } = host(EduApplyInfoFields, newRecord('Ethnic'));
+    const { state, select } = host(TRAINING_FRAGMENT, newRecord('Ethnic'));
     select('Academic').value = '00';
     select('Academic').dispatchEvent(new Event('change'));
     await nextTick();
@@ -53,7 +52,7 @@ describe('application form fragments', () => {
 
   it('shows a server record read-only: known codes by name, unknown ones as no choice, nothing changeable', async () => {
     const record = { Ethnic: '03', Gender: 1, Degree: '57', Idname: '', EduTitle: '数控', EduAt: 7 };
-    const { state, wrapper, select, input } = host(EduApplyInfoFields, record, true);
+    const { state, wrapper, select, input } = host(TRAINING_FRAGMENT, record, true);
     expect(select('Ethnic').selectedOptions[0]?.textContent).toBe('回族');
     expect(select('Gender').selectedIndex).toBe(-1);
     expect(select('Degree').selectedIndex).toBe(-1);

@@ -2,7 +2,7 @@ import type { Services } from '@/shell/services';
 import type { Entry } from '@/shell/nav/navigator';
 import { text } from '@/services/status';
 import { idLink } from '@/services/safeUrl';
-import { newRecord } from './applicationForm';
+import { LEGAL_AID_FRAGMENT, newRecord } from './applicationForm';
 import { applicationListKind, applicationListScreen, toRows, type ApplicationListKind, type ApplicationRow } from './applicationList';
 
 /** "申请人 -- 被申请人 [金额]", a missing value showing as nothing. */
@@ -30,7 +30,7 @@ export type LawapplyListState = ReturnType<typeof LawapplyListController>;
 
 /** The screen as the application frame draws it. */
 export const LAW_APPLY_LIST: ApplicationListKind = applicationListKind(
-  { title: '法律援助申请', list: { block: 'mylawapply', label: '我的申请' }, form: { block: 'newlawapply', label: '申请法律援助' } },
+  { title: '法律援助申请', list: { block: 'mylawapply', label: '我的申请' }, form: { block: 'newlawapply', label: '申请法律援助' }, fragment: LEGAL_AID_FRAGMENT },
   LawapplyListController,
   (s) => lawApplyRows(s.myLawApplyList),
 );

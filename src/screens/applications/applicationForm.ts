@@ -120,6 +120,14 @@ export const LEGAL_AID_FIELDS: readonly FieldDef[] = Object.freeze([
   field('ApplyReason', '请求事实与援助理由:', 'textarea'),
 ]);
 
+/** A form fragment of the legal-aid and training screens: its fields, drawn under its class name. */
+export interface FormFragment {
+  name: 'lawapplyinfo' | 'eduapplyinfo';
+  fields: readonly FieldDef[];
+}
+export const LEGAL_AID_FRAGMENT: FormFragment = { name: 'lawapplyinfo', fields: LEGAL_AID_FIELDS };
+export const TRAINING_FRAGMENT: FormFragment = { name: 'eduapplyinfo', fields: TRAINING_FIELDS };
+
 /** A new application: nothing but its ethnic-group fields, at 汉族. */
 export function newRecord(...ethnicFields: string[]): ApplicationRecord {
   const record: ApplicationRecord = {};

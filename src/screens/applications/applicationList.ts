@@ -5,7 +5,7 @@ import type { Pending } from '@/services/pending';
 import type { ApiResult } from '@/services/api';
 import { envelope, isOne, isRecord, isTrueish, text } from '@/services/status';
 import { busyGuard } from '@/services/busy';
-import type { ApplicationRecord } from './applicationForm';
+import type { ApplicationRecord, FormFragment } from './applicationForm';
 import { setupCustomBack } from './customBack';
 
 /** One row of a member's application list, ready to draw. */
@@ -55,6 +55,8 @@ export interface ApplicationListKind {
   list: { block: string; label: string };
   /** The block of the new-application form, and its segment label (also the submit button's). */
   form: { block: string; label: string };
+  /** The fields of the new application. */
+  fragment: FormFragment;
   /** Builds the screen's state; `rows` reads its list as it stands. */
   open(services: Services, own: Entry | undefined): { s: ListScreen<never>; rows: () => ApplicationRow[] };
 }
