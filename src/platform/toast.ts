@@ -1,10 +1,10 @@
-import { lazyModule } from './lazy';
+import { onFirstNeed } from './lazy';
 
 /**
  * Vant's toasts, fetched with the first one shown. Notices and the loading overlay are
  * separate toasts: one never closes the other.
  */
-export const loadToasts = lazyModule(() =>
+export const loadToasts = onFirstNeed(() =>
   Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([module]) => {
     module.allowMultipleToast(true);
     return module;

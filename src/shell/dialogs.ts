@@ -1,11 +1,11 @@
 import { text } from '@/services/status';
 import { loadToasts } from '@/platform/toast';
-import { lazyModule } from '@/platform/lazy';
+import { onFirstNeed } from '@/platform/lazy';
 import { BACK_PRIORITY, type BackKeys } from './backKeys';
 import type { Translate, TranslationKey } from '@/i18n';
 
 // Vant's dialog comes with the first pop-up.
-const loadDialogs = lazyModule(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([module]) => module));
+const loadDialogs = onFirstNeed(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([module]) => module));
 
 const closeDialog = (): void => void loadDialogs().then((d) => d.closeDialog(), () => undefined);
 

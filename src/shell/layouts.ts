@@ -1,15 +1,16 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
+import { alreadyLoaded, onFirstNeed, type Loader } from '@/platform/lazy';
 import type { LayoutName } from './routes';
 import HomeScreen from '@/screens/content/HomeScreen.vue';
 import { startHomeEarly } from '@/screens/content/HomeController';
 import type { Services } from './services';
 
 // Home is the first screen and ships in the first load; the others load on first use.
-const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent({ loader: load, delay: 0 });
+const lazy = (load: () => Promise<{ default: Component }>) => onFirstNeed(() => load().then((m) => m.default));
 
-/** Layout name → screen component. */
-export const LAYOUTS: Readonly<Record<LayoutName, Component>> = {
-  home: HomeScreen,
+/** Layout name → the screen component's code (calling one fetches it ahead of its first use). */
+export const LAYOUTS: Readonly<Record<LayoutName, Loader<Component>>> = {
+  home: alreadyLoaded(HomeScreen),
   show: lazy(() => import('@/screens/content/ShowScreen.vue')),
   news: lazy(() => import('@/screens/content/NewsScreen.vue')),
   gonghui: lazy(() => import('@/screens/content/GonghuiScreen.vue')),

@@ -1,11 +1,9 @@
-import { shallowRef } from 'vue';
-
-type Sanitize = (html: string) => string;
+import { onFirstNeed } from '@/platform/lazy';
 
 // The sanitiser (DOMPurify and our rules) is a chunk of its own: the home screen draws
-// only plain text, so the first load does without it.
-const ready = shallowRef<Sanitize>();
-let loading: Promise<Sanitize> | undefined;
+// only plain text, so the first load does without it. A failed fetch is tried again on the
+// next need.
+export const loadSanitizer = onFirstNeed(() => import('./sanitize').then((m) => m.sanitizeHtml));
 // While the start screen draws its first picture, a need for the sanitiser waits for that
 // picture rather than share the line with it.
 let held: Promise<unknown> | undefined;
@@ -15,18 +13,6 @@ export function holdSanitizer(until: Promise<unknown>): void {
   held = until.finally(() => (held = undefined));
 }
 
-/** Fetches the sanitiser once; a failed fetch is tried again on the next need. */
-export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('./sanitize').then(
-    (m) => (ready.value = m.sanitizeHtml),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
 /**
  * Server HTML made safe to show, or undefined while the sanitiser is still on its way
  * (it is then fetched, and a reactive reader is called again once it is there). Plain text
@@ -34,7 +20,7 @@ export function loadSanitizer(): Promise<Sanitize> {
  */
 export function cleanHtml(html: string): string | undefined {
   if (!/[<&]/.test(html)) return html;
-  const sanitize = ready.value;
+  const sanitize = loadSanitizer.ready;
   if (sanitize) return sanitize(html);
   void (held ?? Promise.resolve()).then(() => loadSanitizer()).catch(() => undefined);
   return undefined;
