@@ -47,11 +47,11 @@ test.beforeEach(async ({ request }) => {
   await server(request).reset();
 });
 
-for (const { what, file } of [
-  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js$/ },
-  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css$/ },
+for (const { what, file, name } of [
+  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js$/, name: 'screen' },
+  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css$/, name: 'style' },
   // The article's code imports the sanitiser, which home also asks for once its first picture is drawn.
-  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js$/ },
+  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js$/, name: 'sanitizer' },
 ]) {
   test(`${what} fails to load once: the article shows its bar and back arrow, and with the line back the same tap opens it`, async ({
     page,
@@ -72,7 +72,7 @@ for (const { what, file } of [
     await expect(tabBar(page)).toBeHidden();
     await expect(screen(page).locator('.show')).toHaveCount(0);
     await atRest(page);
-    await shot(page, `codeload-failed-${file.source.includes('sanitize') ? 'sanitizer' : file.source.includes('css') ? 'style' : 'screen'}`);
+    await shot(page, `codeload-failed-${name}`);
 
     await line.restore();
     await arrow.click();
@@ -88,8 +88,9 @@ for (const { what, file } of [
     // The screen's own style sheet is in: the favourite button is 44 px to the finger.
     expect((await view.locator('.Favorite').boundingBox())!.width).toBe(44);
     expect(line.fetched.length).toBeGreaterThan(0);
+    await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_TIP })).toBeHidden();
     await atRest(page);
-    await shot(page, `codeload-recovered-${file.source.includes('sanitize') ? 'sanitizer' : file.source.includes('css') ? 'style' : 'screen'}`);
+    await shot(page, `codeload-recovered-${name}`);
   });
 }
 
