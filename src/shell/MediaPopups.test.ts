@@ -40,7 +40,8 @@ describe('the picture sheet', () => {
     const onFail = vi.fn();
     d.services.$Utility.selectPicture(vi.fn(), onFail);
     const sheet = async () => {
-      await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull());
+      // The first opening fetches the sheet's code, which takes a while on a busy machine.
+      await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull(), { timeout: 5000 });
       return document.querySelector<HTMLElement>('.van-action-sheet')!;
     };
     return { ...d, onFail, sheet };
@@ -90,7 +91,7 @@ describe('the download overlay', () => {
     const toastText = () => document.querySelector('.van-toast--loading .van-toast__text')?.textContent;
     const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.style.display !== 'none');
     services.$Utility.showUpdate();
-    await vi.waitFor(() => expect(toastText()).toBe('已下载：0%'));
+    await vi.waitFor(() => expect(toastText()).toBe('已下载：0%'), { timeout: 5000 });
     report(42, 100);
     await vi.waitFor(() => expect(toastText()).toBe('已下载：42%'));
     const goneBack = vi.fn();

@@ -23,10 +23,14 @@ describe('SafeHtml before the sanitiser has arrived', () => {
     expect(markup(rich)).toBe('');
 
     release();
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(markup(rich)).toBe('<div class="safe-html"><b>x</b></div>');
-    });
+    // Released, the sanitiser is fetched (and compiled: a while on a busy machine).
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(markup(rich)).toBe('<div class="safe-html"><b>x</b></div>');
+      },
+      { timeout: 5000 },
+    );
     expect(markup(entity)).toBe('<div class="safe-html">a &lt; b</div>');
   });
 });
