@@ -2,6 +2,7 @@ import type { Api } from './api';
 import type { StorageService } from './storage';
 import { Pending } from './pending';
 import { envelope, isTrueish } from './status';
+import { latestPerList } from './paginator';
 
 /** What sign-out needs of the app-wide state. */
 export interface MemberHolder {
@@ -17,9 +18,8 @@ interface ApplyListScreen {
 }
 
 export function createSession(api: Api, storage: StorageService, app: MemberHolder, log: (...args: unknown[]) => void) {
-  // The latest load of each screen's list; an earlier one that answers late is dropped.
-  const latest = new WeakMap<ApplyListScreen, number>();
-  let loads = 0;
+  // The latest load of each screen's list wins; an earlier one that answers late is dropped.
+  const begin = latestPerList<ApplyListScreen>();
 
   function listRecord(screen: ApplyListScreen, params: Record<string, unknown> | undefined): Record<string, unknown> {
     const record = { ...(params ?? {}) };
@@ -36,9 +36,7 @@ export function createSession(api: Api, storage: StorageService, app: MemberHold
   ): Pending<void> {
     log(uri);
     screen.IsLoading = 1;
-    const load = ++loads;
-    latest.set(screen, load);
-    const current = () => latest.get(screen) === load;
+    const current = begin(screen);
     const done = new Pending<void>();
     send()
       .success((answer) => {

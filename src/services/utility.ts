@@ -1,7 +1,7 @@
 import type { Api } from './api';
 import type { StorageService } from './storage';
 import type { Platform } from '@/platform';
-import { createPaging } from './paging';
+import { createArticleLists } from './articleLists';
 import { createSession, type MemberHolder } from './session';
 import { createMedia, type MediaDeps } from './media';
 import type { Translate } from '@/i18n';
@@ -16,7 +16,7 @@ export interface UtilityExtras extends Pick<MediaDeps, 'dialogs' | 'config'> {
 /** `$Utility`: list paging, sign-out, the member's application lists, pictures and the update. */
 export function createUtility(api: Api, log: (...args: unknown[]) => void = console.log, extras: UtilityExtras) {
   return {
-    ...createPaging(api, log),
+    ...createArticleLists(api, log),
     ...createSession(api, extras.storage, extras.app, log),
     ...createMedia({
       api,

@@ -223,3 +223,32 @@ test('scrolling to the end loads the next pages and stops at the last', async ({
   expect(pages).toEqual(['1', '2', '3']);
   await expect(rows(page)).toHaveCount(CLASSROOM.size);
 });
+
+test('a refresh that fails while a further page is on its way leaves no page out', async ({ page, request }) => {
+  const tab = await openTab2(page);
+  await tab.locator('.subchannellist a', { hasText: CLASSROOM.name }).click();
+  await expect(rows(page)).toHaveCount(10);
+  await server(request).clearRequests();
+  const pageTwo = (r: { url(): string }) => r.url().includes('/api/GetInfo?') && r.url().includes('NowPage=2');
+  let lateAnswers = 0;
+  page.on('response', (r) => void (pageTwo(r) && lateAnswers++));
+
+  // Page 2 is held by the server; the refresh started meanwhile fails.
+  await server(request).fault({ endpoint: 'GetInfo', kind: 'delay', delayMs: 1500, times: 1 });
+  await scrollToEnd(page);
+  await expect.poll(async () => (await getInfoCalls(request)).map((q) => q.NowPage)).toEqual(['2']);
+  await server(request).fault({ endpoint: 'GetInfo', kind: 'status', status: 500, times: 1 });
+  await tab.evaluate((el) => (el.scrollTop = 0));
+  await pullDown(page);
+  await expect.poll(async () => (await getInfoCalls(request)).map((q) => q.NowPage)).toEqual(['2', '1']);
+  await expect(tab.locator('.van-pull-refresh__loading')).toBeHidden({ timeout: 5000 });
+  await expect.poll(() => lateAnswers, { timeout: 5000 }).toBe(1);
+  await idle(page);
+  // The overtaken page was dropped, so the list still ends with page 1 and asks for page 2 again.
+  await expect(rows(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(20);
+  expect((await getInfoCalls(request)).map((q) => q.NowPage)).toEqual(['2', '1', '2']);
+  const ids = await rows(page).locator('.info-title a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+  expect(new Set(ids).size).toBe(20);
+});

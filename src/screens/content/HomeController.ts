@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
-import { newListRecord } from '@/services/paging';
+import { newListRecord } from '@/services/articleLists';
 import type { InfoRecord, ListState } from '@/services/types';
 
 export type HomeBlock = 'ghxw' | 'gsgg' | 'jcdt';

@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenKit } from '@/shell/testing';
 import { BACK_PRIORITY } from '@/shell/backKeys';
-import { Pending } from '@/services/pending';
 import { flush, json } from '@/services/testing';
 import { NewsController, newsControllerFor, Tab2Controller, Tab4Controller } from './NewsController';
-import { createLoadMore } from '@/shell/widgets/loadMore';
-import { nearEnd } from '@/shell/scrollEnd';
-import { usePagedList } from '@/services/pagedList';
-import type { ApiResponse, InfoRecord } from '@/services/types';
 
 function setup(config: Record<string, unknown> = {}) {
   const kit = screenKit();
@@ -154,46 +149,6 @@ describe('channel pop-over', () => {
     s.openChannelModal();
     s.dispose();
     expect(backKeys.dispatch()).toBe(false);
-  });
-});
-
-describe('load-more trigger', () => {
-  const at = (scrollTop: number, triggerHeight = 0) => ({ scrollTop, clientHeight: 800, scrollHeight: 2000, triggerHeight });
-
-  it.each([
-    [1200, 0, true],
-    [1193, 0, true], // within 1% of the visible height
-    [1190, 0, false],
-    [1148, 52, true], // the trigger itself does not count as content
-    [600, 52, false],
-  ])('at scrollTop %i with a %ipx trigger, near the end is %s', (top, trigger, expected) => {
-    expect(nearEnd(at(top, trigger))).toBe(expected);
-  });
-
-  it('fires only from a scroll near the end, once at a time, and only while there is a next page', () => {
-    const asked: Array<Pending<ApiResponse>> = [];
-    const list = usePagedList<'Info', InfoRecord>({
-      rowsKey: 'Info',
-      fetchPage: () => {
-        asked.push(new Pending<ApiResponse>());
-        return asked[asked.length - 1];
-      },
-    });
-    list.state.HasNextPage = 1;
-    const trigger = createLoadMore(list.state, () => list.loadMore());
-    trigger.onScroll(at(100));
-    expect(asked).toHaveLength(0);
-    trigger.onScroll(at(1200));
-    trigger.onScroll(at(1200));
-    expect(asked).toHaveLength(1);
-    expect(trigger.loading).toBe(true);
-    asked[0].resolve({ Data: [], HasNextPage: 1 });
-    expect(trigger.loading).toBe(false);
-    trigger.onScroll(at(1200));
-    expect(asked).toHaveLength(2);
-    asked[1].resolve({ Data: [], HasNextPage: 0 });
-    trigger.onScroll(at(1200));
-    expect(asked).toHaveLength(2);
   });
 });
 

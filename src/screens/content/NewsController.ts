@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { createLoadMore } from '@/shell/widgets/loadMore';
 import type { Services } from '@/shell/services';
 import type { Pending } from '@/services/pending';
 import { BACK_PRIORITY } from '@/shell/backKeys';
 import { sameId, text } from '@/services/status';
 import type { ChannelRecord } from '@/services/types';
-import { screenListFields } from '@/services/paging';
+import { screenListFields } from '@/services/articleLists';
+import { loadMoreTrigger } from '@/services/paginator';
 
 interface TabSettings {
   /** The title and channel, read from the site configuration when the screen is built. */
@@ -101,14 +101,12 @@ function ChannelTab(services: Services, settings: TabSettings) {
     },
   });
 
-  const loadMore = createLoadMore(state, () => state.loadMoreInfo());
-
   if (settings.setsLoadingStyle && typeof window !== 'undefined') app.setLoadingStyle(window.innerHeight);
   state.init(settings.ShowUrl, settings.TabPosition);
   // A failed channel request only hides the bar; the articles are loaded all the same.
   state.getChannel(state.TabChannelID).error(() => {});
 
-  return Object.assign(state, { loadMore });
+  return Object.assign(state, { onScroll: loadMoreTrigger(state, () => state.loadMoreInfo()) });
 }
 
 export type ChannelTabState = ReturnType<typeof ChannelTab>;

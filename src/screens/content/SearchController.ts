@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
 import type { Pending } from '@/services/pending';
-import { screenListFields } from '@/services/paging';
-import { createLoadMore } from '@/shell/widgets/loadMore';
+import { screenListFields } from '@/services/articleLists';
+import { loadMoreTrigger } from '@/services/paginator';
 
 export const SEARCH_URL = '#/tabs/show/';
 
@@ -45,9 +45,8 @@ export function SearchController({ $Storage, $Utility, log }: Services) {
   });
 
   $Utility.init(state, SEARCH_URL);
-  const loadMore = createLoadMore(state, () => state.loadMoreInfo());
   log('SearchController 结束');
-  return Object.assign(state, { loadMore });
+  return Object.assign(state, { onScroll: loadMoreTrigger(state, () => state.loadMoreInfo()) });
 }
 
 export type SearchState = ReturnType<typeof SearchController>;

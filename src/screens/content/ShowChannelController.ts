@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Services } from '@/shell/services';
-import { newListRecord } from '@/services/paging';
+import { newListRecord } from '@/services/articleLists';
 import { envelope, isRecord, text } from '@/services/status';
 import type { ChannelRecord } from '@/services/types';
 import { isExternalLink, safeLink } from '@/services/safeUrl';

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screenKit } from '@/shell/testing';
 import { flush, json } from '@/services/testing';
-import { FavoriteController, type ScrollMetrics } from './FavoriteController';
-import { HistoryController } from './HistoryController';
+import { FavoriteController, HistoryController, type ScrollMetrics } from './FavoriteController';
 
 const SCREENS = [
   { name: 'favourites', make: FavoriteController, field: 'Favorite', endpoint: 'GetFavorite' },

@@ -1,6 +1,7 @@
 import type { Services } from '@/shell/services';
 import { idLink } from '@/services/safeUrl';
-import { pagedMemberList } from './FavoriteController';
+import { pagedList } from '@/services/paginator';
+import { PAGE_SIZE } from './FavoriteController';
 
 /** One notice as the server lists it; every field may be missing or mistyped. */
 export interface AppMessageRecord {
@@ -19,17 +20,18 @@ export function noticeLink(record: AppMessageRecord): string {
 /** The site's notices for the app (type 1), 20 a page. Anyone may read them. */
 export function MessageController({ $Api, log }: Pick<Services, '$Api' | 'log'>) {
   log('MessageController 开始');
-  const state = pagedMemberList<'Message', AppMessageRecord>(
-    'Message',
-    (NowPage, PageSize) =>
+  const state = pagedList<'Message', AppMessageRecord>({
+    rowsKey: 'Message',
+    pageSize: PAGE_SIZE,
+    send: (NowPage, PageSize) =>
       $Api.getAppMessage([
         ['AppMessageType', 1],
         ['NowPage', NowPage],
         ['PageSize', PageSize],
       ]),
+    label: 'getAppMessage',
     log,
-    'getAppMessage',
-  );
+  });
   log('MessageController 结束');
   return state;
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createPaging, newListRecord, visibleChannels } from './paging';
+import { createArticleLists, newListRecord, visibleChannels } from './articleLists';
 import { deferredFetch, flush, json, makeApi } from './testing';
 import type { ListState } from './types';
 
 function setup() {
   const { fetch, calls } = deferredFetch();
   const { api } = makeApi(fetch);
-  const paging = createPaging(api, () => {});
+  const paging = createArticleLists(api, () => {});
   const query = (i: number) => decodeURIComponent(calls[i].sent.url.split('?&')[1]).split('&');
   return { paging, calls, query };
 }

@@ -2,7 +2,7 @@ import type { Api } from './api';
 import { Pending } from './pending';
 import { envelope, isRecord, sameId } from './status';
 import type { ChannelRecord, InfoRecord, ListState } from './types';
-import { usePagedList, type PagedList } from './pagedList';
+import { paginatorPerList } from './paginator';
 
 type Log = (...args: unknown[]) => void;
 
@@ -46,37 +46,19 @@ export function screenListFields() {
   };
 }
 
-interface ArticleList {
-  list: PagedList<'Info', InfoRecord>;
-  /** Keywords of the search on display, which its further pages keep. */
-  keywords: string | undefined;
-}
-
-export function createPaging(api: Api, log: Log = console.log) {
-  const lists = new WeakMap<object, ArticleList>();
-  const listOf = (s: ListState): ArticleList => {
-    let a = lists.get(s);
-    if (!a) {
-      const made: ArticleList = {
-        keywords: undefined,
-        list: usePagedList<'Info', InfoRecord>({
-          state: s,
-          rowsKey: 'Info',
-          fetchPage: (NowPage, PageSize, kind) =>
-            api.getInfo([
-              ['ChannelID', s.CurrentChannelID],
-              ['NowPage', NowPage],
-              ['PageSize', PageSize],
-              // A refresh asks for the channel only.
-              ['Keywords', kind === 'refresh' ? undefined : made.keywords],
-            ]),
-        }),
-      };
-      a = made;
-      lists.set(s, a);
-    }
-    return a;
-  };
+/** The `$Utility` operations of the article lists (channels, blocks and search), on their list records. */
+export function createArticleLists(api: Api, log: Log = console.log) {
+  const listOf = paginatorPerList<ListState, 'Info', InfoRecord, string>((s) => ({
+    rowsKey: 'Info',
+    fetchPage: (NowPage, PageSize, kind, keywords) =>
+      api.getInfo([
+        ['ChannelID', s.CurrentChannelID],
+        ['NowPage', NowPage],
+        ['PageSize', PageSize],
+        // A refresh asks for the channel only; further pages keep the keywords of the search on display.
+        ['Keywords', kind === 'refresh' ? undefined : keywords],
+      ]),
+  }));
 
   function init(s: ListState, ShowUrl: string, position?: number): void {
     s.NowPage = 1;
@@ -89,10 +71,10 @@ export function createPaging(api: Api, log: Log = console.log) {
 
   function getInfo(s: ListState, ChannelID?: number | string): Pending<InfoRecord[]> {
     log('getInfo 开始');
-    const a = listOf(s);
-    a.keywords = formKeywords(s);
     s.CurrentChannelID = ChannelID;
-    return a.list.load().finally(() => log('getInfo 结束'));
+    return listOf(s)
+      .load(formKeywords(s))
+      .finally(() => log('getInfo 结束'));
   }
 
   function getChannel(s: ListState, ChannelID?: number | string): Pending<ChannelRecord[] | null> {
@@ -125,18 +107,18 @@ export function createPaging(api: Api, log: Log = console.log) {
   function refreshInfo(s: ListState): Pending<void> {
     log('refreshInfo 开始');
     return listOf(s)
-      .list.refresh()
+      .refresh()
       .finally(() => log('refreshInfo 结束'));
   }
 
   function loadMoreInfo(s: ListState): Pending<void> {
     log('loadMoreInfo 开始');
     return listOf(s)
-      .list.loadMore()
+      .loadMore()
       .finally(() => log('loadMoreInfo 结束'));
   }
 
   return { init, getInfo, getChannel, refreshInfo, loadMoreInfo };
 }
 
-export type Paging = ReturnType<typeof createPaging>;
+export type ArticleLists = ReturnType<typeof createArticleLists>;
