@@ -165,6 +165,10 @@ describe('load-more trigger', () => {
     expect(nearEnd(at(top, trigger))).toBe(expected);
   });
 
+  it('a scroller hidden with its screen, which scrolls to the top with no height, is at no end', () => {
+    expect(nearEnd({ scrollTop: 0, clientHeight: 0, scrollHeight: 0, triggerHeight: 0 })).toBe(false);
+  });
+
   it('fires only from a scroll near the end, once at a time, and only while there is a next page', () => {
     const { l, asked } = list();
     l.state.HasNextPage = 1;

@@ -41,6 +41,8 @@ export const LOAD_MORE_THRESHOLD = 0.01;
 
 /** True when the list has been scrolled to within 1% of its end. */
 export function nearEnd(m: ScrollMetrics): boolean {
+  // A screen being hidden scrolls its scroller back to the top with no height left: no end is in view.
+  if (m.clientHeight <= 0) return false;
   const left = m.scrollHeight - (m.triggerHeight ?? 0) - m.scrollTop - m.clientHeight;
   // One pixel of slack: scroll positions are fractional on high-density screens.
   return left <= Math.max(1, m.clientHeight * LOAD_MORE_THRESHOLD);

@@ -252,3 +252,24 @@ test('a refresh that fails while a further page is on its way leaves no page out
   const ids = await rows(page).locator('.info-title a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
   expect(new Set(ids).size).toBe(20);
 });
+
+test('a scrolled list left for an article asks for no page meanwhile, and pages on scrolling when back', async ({ page, request }) => {
+  const tab = await openTab2(page);
+  await tab.locator('.subchannellist a', { hasText: CLASSROOM.name }).click();
+  await expect(rows(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(20);
+  await rows(page).first().locator('.info-title a').first().click();
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.show2');
+  await page.goBack();
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab2');
+  await expect(rows(page)).toHaveCount(20);
+  await idle(page);
+  const asked = async () => (await getInfoCalls(request)).filter((q) => q.ChannelID === CLASSROOM.id).map((q) => q.NowPage);
+  // Hiding the screen scrolls its scroller to the top with no height, which is no end of the list.
+  expect(await asked()).toEqual(['1', '2']);
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(CLASSROOM.size);
+  await idle(page);
+  expect(await asked()).toEqual(['1', '2', '3']);
+});
