@@ -36,6 +36,9 @@ export interface ScrollMetrics {
   triggerHeight?: number;
 }
 
+/** What the trigger at a list's end reads of it, and hands its scrolls to. */
+export type LoadMoreList = Pick<PageFields, 'HasNextPage' | 'LoadingMore'> & { onScroll(m: ScrollMetrics): void };
+
 /** The trigger fires once the list is within this share of the visible height of its end. */
 export const LOAD_MORE_THRESHOLD = 0.01;
 

@@ -186,6 +186,9 @@ test('favourites: pull-to-refresh shows new rows, and the next page comes only o
     expect(r.status()).toBe(200);
   }
   await server(request).clearRequests();
+  // Held a moment, so the refresher is seen while its request is on its way: on this machine's
+  // own server an answer comes back within the page's first look.
+  await server(request).fault({ endpoint: 'GetFavorite', kind: 'delay', delayMs: 800, times: 1 });
 
   await swipe(page, 150, 450);
   await expect(view.locator('.van-pull-refresh__head')).toContainText(/刷新|加载/);
