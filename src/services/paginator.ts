@@ -40,7 +40,7 @@ export interface ScrollMetrics {
 export type LoadMoreList = Pick<PageFields, 'HasNextPage' | 'LoadingMore'> & { onScroll(m: ScrollMetrics): void };
 
 /** The trigger fires once the list is within this share of the visible height of its end. */
-export const LOAD_MORE_THRESHOLD = 0.01;
+const LOAD_MORE_THRESHOLD = 0.01;
 
 /** True when the list has been scrolled to within 1% of its end. */
 export function nearEnd(m: ScrollMetrics): boolean {
@@ -64,7 +64,7 @@ export function loadMoreTrigger(list: Pick<PageFields, 'HasNextPage' | 'LoadingM
 }
 
 /** The rows of an answer's `Data`; anything that is not a list of records has none. */
-export function rowsOf<T>(data: unknown): T[] {
+function rowsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
 }
 
