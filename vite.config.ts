@@ -9,6 +9,8 @@ import { webManifest } from './scripts/manifest.ts';
 import { isLoopback } from './src/platform/loopback.ts';
 import { contentSecurityPolicyMeta, noRemoteIconFont } from './scripts/csp.ts';
 import { vueI18nStaticVueAccess } from './scripts/vueI18n.ts';
+import { importAgain } from './scripts/importAgain.ts';
+import { IMPORT_AGAIN } from './src/platform/lazy.ts';
 
 const root = fileURLToPath(new URL('./www', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -121,6 +123,7 @@ export default defineConfig(({ mode, command }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
       noRemoteIconFont(),
+      importAgain(IMPORT_AGAIN),
       eagerEntryCompile(),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
     ],

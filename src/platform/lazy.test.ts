@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
-import { alreadyLoaded, onFirstNeed } from './lazy';
+import { alreadyLoaded, createImportAgain, onFirstNeed } from './lazy';
 
 /** A fetch the test settles by hand. */
 function deferred<T>() {
@@ -66,5 +66,60 @@ describe('alreadyLoaded', () => {
     const code = alreadyLoaded(home);
     expect(code.ready).toBe(home);
     await expect(code()).resolves.toBe(home);
+  });
+});
+
+describe('createImportAgain', () => {
+  const base = 'https://union.example/assets/index-a1.js';
+  function kit(reachable = true) {
+    const outcomes: Array<'fail' | 'load'> = [];
+    const asked: string[] = [];
+    const reload = vi.fn();
+    const importAgain = createImportAgain({
+      importModule: (address) => {
+        asked.push(address);
+        return outcomes.shift() === 'fail' ? Promise.reject(new TypeError(`Failed to fetch ${address}`)) : Promise.resolve({ address });
+      },
+      reachable: () => Promise.resolve(reachable),
+      reload,
+    });
+    return { outcomes, asked, reload, importAgain };
+  }
+
+  it('asks for a module that failed under a new address each time, and keeps the one that loaded', async () => {
+    const { outcomes, asked, reload, importAgain } = kit(false);
+    outcomes.push('fail', 'fail', 'load', 'load');
+    for (let i = 0; i < 2; i++) await expect(importAgain('./ShowScreen-b2.js', base)).rejects.toThrow('Failed to fetch');
+    await importAgain('./ShowScreen-b2.js', base);
+    await importAgain('./ShowScreen-b2.js', base);
+    expect(asked).toEqual([
+      'https://union.example/assets/ShowScreen-b2.js',
+      'https://union.example/assets/ShowScreen-b2.js?retry=1',
+      'https://union.example/assets/ShowScreen-b2.js?retry=2',
+      // Loaded: later needs get that same module.
+      'https://union.example/assets/ShowScreen-b2.js?retry=2',
+    ]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('counts each module apart, and adds to an address that has a query already', async () => {
+    const { outcomes, asked, importAgain } = kit(false);
+    outcomes.push('fail', 'load', 'fail');
+    await expect(importAgain('./a.js?v=3', base)).rejects.toThrow();
+    await importAgain('./b.js', base);
+    await expect(importAgain('./a.js?v=3', base)).rejects.toThrow();
+    expect(asked).toEqual(['https://union.example/assets/a.js?v=3', 'https://union.example/assets/b.js', 'https://union.example/assets/a.js?v=3&retry=1']);
+  });
+
+  it.each([
+    { when: 'the first fetch fails with the file there', outcomes: ['fail'] as const, reachable: true, reloads: false },
+    { when: 'a retry fails with the line still down', outcomes: ['fail', 'fail'] as const, reachable: false, reloads: false },
+    // The file comes, so what failed is a static import the page keeps as failed.
+    { when: 'a retry fails with the file there', outcomes: ['fail', 'fail'] as const, reachable: true, reloads: true },
+  ])('reloads the page only when $when: $reloads', async ({ outcomes: steps, reachable, reloads }) => {
+    const { outcomes, reload, importAgain } = kit(reachable);
+    outcomes.push(...steps);
+    for (const _ of steps) await expect(importAgain('./ArticleAlbum-c3.js', base)).rejects.toThrow();
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 });

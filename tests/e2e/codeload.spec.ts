@@ -6,7 +6,10 @@ import { atRest, openApp, screen, server, shot, tapTab } from './helpers';
 
 const OFFLINE_TIP = '网络已断开';
 
-/** Cuts the line for the files whose address matches, until `restore` is called; counts the tries. */
+/**
+ * Cuts the line for the files whose address matches, until `restore` is called; counts the
+ * tries. `samePage` tells whether the page was never loaded anew since the line came back.
+ */
 async function cutLine(page: Page, file: RegExp) {
   const tries: string[] = [];
   const handler = (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
@@ -19,7 +22,11 @@ async function cutLine(page: Page, file: RegExp) {
   return {
     tries,
     fetched,
-    restore: () => page.unroute(file, handler),
+    restore: async () => {
+      await page.unroute(file, handler);
+      await page.evaluate(() => ((window as { lineBack?: boolean }).lineBack = true));
+    },
+    samePage: () => page.evaluate(() => (window as { lineBack?: boolean }).lineBack === true),
   };
 }
 
@@ -47,11 +54,13 @@ test.beforeEach(async ({ request }) => {
   await server(request).reset();
 });
 
-for (const { what, file, name } of [
-  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js$/, name: 'screen' },
-  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css$/, name: 'style' },
-  // The article's code imports the sanitiser, which home also asks for once its first picture is drawn.
-  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js$/, name: 'sanitizer' },
+for (const { what, file, name, samePage } of [
+  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js(\?.*)?$/, name: 'screen', samePage: true },
+  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css(\?.*)?$/, name: 'style', samePage: true },
+  // The article's code imports the sanitiser, which home also asks for once its first picture
+  // is drawn. A static import the browser keeps as failed is mended only by loading the page
+  // anew at the article's address.
+  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js(\?.*)?$/, name: 'sanitizer', samePage: false },
 ]) {
   test(`${what} fails to load once: the article shows its bar and back arrow, and with the line back the same tap opens it`, async ({
     page,
@@ -89,6 +98,7 @@ for (const { what, file, name } of [
     expect((await view.locator('.Favorite').boundingBox())!.width).toBe(44);
     expect(line.fetched.length).toBeGreaterThan(0);
     await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_TIP })).toBeHidden();
+    if (samePage) expect(await line.samePage()).toBe(true);
     await atRest(page);
     await shot(page, `codeload-recovered-${name}`);
   });
@@ -96,7 +106,7 @@ for (const { what, file, name } of [
 
 test("a tab whose screen's code fails shows its bar and the tab bar, and is fetched again when shown again", async ({ page }) => {
   await openApp(page);
-  const line = await cutLine(page, /\/assets\/NewsScreen-[^/]+\.js$/);
+  const line = await cutLine(page, /\/assets\/NewsScreen-[^/]+\.js(\?.*)?$/);
   await tapTab(page, 2);
   await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_TIP })).toBeVisible();
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab2');
@@ -113,6 +123,7 @@ test("a tab whose screen's code fails shows its bar and the tab bar, and is fetc
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab2');
   await expect(screen(page).locator('.van-tabs, .infolist').first()).toBeVisible();
   expect(line.fetched.length).toBeGreaterThan(0);
+  expect(await line.samePage()).toBe(true);
 });
 
 test("the album's code fails once: the picture article still shows, and the same tap then shows its album", async ({ page }) => {
@@ -122,7 +133,7 @@ test("the album's code fails once: the picture article still shows, and the same
   await list.locator('.subchannellist a', { hasText: '图片新闻' }).click();
   const row = list.locator('.infolist .info-title a').first();
   await expect(row).toBeVisible();
-  const line = await cutLine(page, /\/assets\/ArticleAlbum-[^/]+\.js$/);
+  const line = await cutLine(page, /\/assets\/ArticleAlbum-[^/]+\.js(\?.*)?$/);
 
   await row.click();
   const view = screen(page);
@@ -141,6 +152,7 @@ test("the album's code fails once: the picture article still shows, and the same
   await expect(album).toBeVisible();
   expect((await album.boundingBox())!.width).toBe(412);
   expect(line.fetched.length).toBeGreaterThan(0);
+  expect(await line.samePage()).toBe(true);
 });
 
 test("the font pop-up's code fails once: no pop-up, the back key still goes back, and the next tap opens it", async ({ page }) => {
@@ -148,7 +160,7 @@ test("the font pop-up's code fails once: no pop-up, the back key still goes back
   const link = screen(page).locator('.infolist .info-title a').first();
   await link.click();
   await expect(screen(page).locator('.InfoTitle')).toBeVisible();
-  const line = await cutLine(page, /\/assets\/ChoiceSheet-[^/]+\.js$/);
+  const line = await cutLine(page, /\/assets\/ChoiceSheet-[^/]+\.js(\?.*)?$/);
 
   await screen(page).locator('.FontSize').click();
   await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_TIP })).toBeVisible();
@@ -173,4 +185,5 @@ test("the font pop-up's code fails once: no pop-up, the back key still goes back
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.show');
   await page.goBack();
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
+  expect(await line.samePage()).toBe(true);
 });
