@@ -15,21 +15,67 @@ import { IMPORT_AGAIN } from './src/platform/lazy.ts';
 const root = fileURLToPath(new URL('./www', import.meta.url));
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
+const vant = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url));
+
+/** The Vant components whose styles the sources bring in: every `<van-...>` tag and every style import. */
+function vantStyled(): string[] {
+  const names = new Set<string>();
+  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(vue|ts)$/.test(file) || file.endsWith('.test.ts')) continue;
+    const code = readFileSync(join(src, file), 'utf8');
+    for (const m of code.matchAll(/<van-([a-z][a-z-]*)|['"]vant\/es\/([a-z-]+)\/style/g)) names.add(m[1] ?? m[2]);
+  }
+  return [...names].sort().filter((n) => existsSync(join(vant, n, 'style', 'index.mjs')));
+}
+
 /**
  * The auto-import plugin adds Vant's component and style imports as it transforms each
  * template, where the dev server's dependency scan never looks: left to be found on the first
  * page load, they make Vite answer "504 Outdated Optimize Dep" and reload the page. Every
- * `<van-...>` tag in the sources names its style module up front.
+ * Vant style module of the sources is named up front.
  */
 function vantDeps(): string[] {
-  const vant = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url));
-  const names = new Set<string>();
-  for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
-    if (!file.endsWith('.vue')) continue;
-    for (const m of readFileSync(join(src, file), 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) names.add(m[1]);
-  }
-  const styles = [...names].sort().filter((n) => existsSync(join(vant, n, 'style', 'index.mjs')));
-  return ['vant/es', ...styles.map((n) => `vant/es/${n}/style/index`)];
+  return ['vant/es', ...vantStyled().map((n) => `vant/es/${n}/style/index`)];
+}
+
+/**
+ * Vant's style sheets override the sheets of the pieces they build on with rules of equal
+ * weight (the image preview over the pop-up's centring, the toast over the pop-up, the search
+ * over the field), so each must come after those it builds on. Split into chunks, a sheet
+ * shared by several lazily loaded pieces lands in a chunk of its own that may arrive after a
+ * sheet that overrides it, depending on which screen or pop-up came first. So every sheet that
+ * another one builds on goes into the start page's sheet, in Vant's own order; the lazily
+ * loaded sheets are then only those nothing builds on, and they never override each other.
+ */
+function vantBaseStyles(): Plugin {
+  const id = 'virtual:vant-base-styles';
+  const sheetOf = (spec: string): string => join(vant, 'x', 'style', spec);
+  const load = (): string => {
+    const after = new Map<string, Set<string>>();
+    for (const name of vantStyled()) {
+      const imported = [...readFileSync(join(vant, name, 'style', 'index.mjs'), 'utf8').matchAll(/import "([^"]+)"/g)].map((m) => m[1]);
+      // The piece's own sheet comes last; those before it are what it builds on, in order.
+      const bases = imported.filter((spec) => spec !== '../index.css').map(sheetOf);
+      bases.forEach((sheet, i) => {
+        if (!after.has(sheet)) after.set(sheet, new Set());
+        for (const earlier of bases.slice(0, i)) after.get(sheet)!.add(earlier);
+      });
+    }
+    // Each sheet after every sheet some piece lists before it.
+    const ordered: string[] = [];
+    const place = (sheet: string): void => {
+      if (ordered.includes(sheet)) return;
+      for (const earlier of after.get(sheet) ?? []) place(earlier);
+      ordered.push(sheet);
+    };
+    for (const sheet of after.keys()) place(sheet);
+    return ordered.map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n');
+  };
+  return {
+    name: 'veltora:vant-base-styles',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (resolved) => (resolved === `\0${id}` ? load() : undefined),
+  };
 }
 
 /**
@@ -116,6 +162,7 @@ export default defineConfig(({ mode, command }) => {
     },
     plugins: [
       vantIconFontAsFile(),
+      vantBaseStyles(),
       barPlaceholder(),
       vueI18nStaticVueAccess(),
       // Every component is written with setup, the toolkit's too: the options API never ships.

@@ -16,3 +16,4 @@ declare module '*.vue' {
   export default component;
 }
 declare module '@vant/touch-emulator';
+declare module 'virtual:vant-base-styles';

@@ -1,3 +1,5 @@
+// Vant's sheets that others build on, first, so that order never depends on which chunk came first.
+import 'virtual:vant-base-styles';
 import { createApp, watch } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';

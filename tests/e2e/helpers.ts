@@ -73,3 +73,17 @@ export async function atRest(page: Page): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
 }
+
+/**
+ * Puts the app's own services on `window.services`, for the flows no control opens yet (the
+ * update offer, the picture sheet): a test starts them as a screen would, then uses them as a
+ * person would.
+ */
+export async function exposeServices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
+    const provides = app._context.provides;
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'services')!;
+    (window as unknown as { services: unknown }).services = provides[key];
+  });
+}
