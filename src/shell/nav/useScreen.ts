@@ -36,5 +36,22 @@ export function useScreen() {
     onDestroy(fn: () => void) {
       onUnmounted(fn);
     },
+    /**
+     * Runs `fn` once the screen is drawn again after the window changed size while it was
+     * hidden: a widget that measured itself (Vant's swipe) cannot while the screen is hidden,
+     * and nothing else tells it to measure again.
+     */
+    onShownResized(fn: () => void) {
+      let size = '';
+      const now = () => `${window.innerWidth}x${window.innerHeight}`;
+      watch(
+        () => entry.displayed,
+        (shown) => {
+          if (!shown) size = now();
+          else if (size && size !== now()) fn();
+        },
+        { flush: 'post' },
+      );
+    },
   };
 }
