@@ -7,8 +7,10 @@ const CLOSED_TEXT = ['应用已关闭', 'The app has closed'];
 
 /**
  * A page cannot end itself: most browsers ignore `window.close()` for a window they
- * did not open by script. So the page is emptied to a neutral closed state first,
- * which also drops any member data still on screen.
+ * did not open by script. So the page shows a neutral closed state first, and nothing of the
+ * app (member data included) stays on screen. What was there is hidden, not taken out: the
+ * toolkit still owns its nodes, and a toast that closes after the exit takes its own out of
+ * the page.
  */
 export function createBrowserExit(win: Window = window): AppExit {
   return {
@@ -19,14 +21,18 @@ export function createBrowserExit(win: Window = window): AppExit {
       page.setAttribute('role', 'status');
       page.style.cssText =
         'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-        'gap:8px;background:#fff;color:#646566;font:16px/1.5 sans-serif;text-align:center;';
+        'gap:8px;background:#fff;color:#646566;font:16px/1.5 sans-serif;text-align:center;z-index:2147483647;';
       for (const line of CLOSED_TEXT) {
         const p = doc.createElement('p');
         p.style.margin = '0';
         p.textContent = line;
         page.append(p);
       }
-      doc.body.replaceChildren(page);
+      for (const shown of doc.body.children) {
+        (shown as HTMLElement).style.setProperty('display', 'none', 'important');
+        shown.setAttribute('inert', '');
+      }
+      doc.body.append(page);
       try {
         win.close();
       } catch {
