@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDialogs } from './dialogs';
 import { BACK_PRIORITY, createBackKeys } from './backKeys';
 import { createTranslations } from '@/i18n';
 
 // Vant's own dialog and toast, drawn in the document: what closes them and what the back key does after.
+
+// The toolkit's code is in before the first test, so no wait below is spent on loading it.
+beforeAll(() => Promise.all([import('vant/es/dialog'), import('vant/es/toast')]), 30_000);
 
 afterEach(async () => {
   const { closeDialog } = await import('vant/es/dialog');
