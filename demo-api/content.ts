@@ -193,6 +193,8 @@ const SLIDES: [Text, string | number | null | undefined, boolean][] = [
   [t('市总工会2024年工作要点', "The federation's priorities for 2024"), 1, false],
 ];
 
+// A slide opens a picture article: each has an album of three pictures, so what a newcomer
+// taps first shows something.
 const slides = series(67, SLIDES.length, 40, 9 * HOUR, (k, id) => {
   const [title, label, hasPicture] = SLIDES[k];
   return {
@@ -201,6 +203,11 @@ const slides = series(67, SLIDES.length, 40, 9 * HOUR, (k, id) => {
     picture: hasPicture ? pic(id) : '',
     label,
     absent: label === undefined ? ['LabelID'] : undefined,
+    album: [1, 2, 3].map((n) => ({
+      title: t(`${title.cn}（${n}）`, `${title.en} (${n})`),
+      description: t(`${title.cn}：现场图片之${n}。`, `${title.en}: photo ${n}.`),
+      picture: n === 1 && hasPicture ? pic(id) : `/Upload/album/${id}-${n}.png`,
+    })),
   };
 });
 

@@ -184,8 +184,16 @@ function infoList(ctx: Ctx, ids: number[], defaultSize: number): Envelope {
   return ok({ Data: Data.map((a) => listRecord(ctx, a)), HasNextPage });
 }
 
-/** The legal-aid and training endpoints differ only in their store. */
-function applications(store: (s: State) => Map<number, Application[]>) {
+/** What a real site refuses in an application: no applicant's name or no phone. */
+function missingApplicant(ctx: Ctx, form: Record<string, unknown>, name: string, phone: string): string | undefined {
+  const filled = (key: string) => String(form[key] ?? '').trim() !== '';
+  if (!filled(name)) return say(ctx, '请填写申请人姓名', "Please enter the applicant's name");
+  if (!filled(phone)) return say(ctx, '请填写联系电话', 'Please enter a contact phone number');
+  return undefined;
+}
+
+/** The legal-aid and training endpoints differ only in their store and their applicant's fields. */
+function applications(store: (s: State) => Map<number, Application[]>, name: string, phone: string) {
   const mine = (ctx: Ctx) => {
     const map = store(ctx.state);
     const id = ctx.member!.MemberID;
@@ -201,13 +209,15 @@ function applications(store: (s: State) => Map<number, Application[]>) {
     save: (ctx: Ctx): Envelope => {
       const form = parseForm(ctx);
       if (!form) return refuse(say(ctx, '申请数据格式错误', 'The application could not be read'));
+      const missing = missingApplicant(ctx, form, name, phone);
+      if (missing) return refuse(missing);
       mine(ctx).unshift({ ...form, Id: ctx.state.nextApplicationId++, CreatedOn: createdOn(ctx.now) });
       return { Status: 1, Message: say(ctx, '申请成功', 'Application submitted') };
     },
   };
 }
-const law = applications((s) => s.law);
-const edu = applications((s) => s.edu);
+const law = applications((s) => s.law, 'ApplyIdname', 'ApplyPhone');
+const edu = applications((s) => s.edu, 'Idname', 'Phone');
 
 // ---------------------------------------------------------------- the endpoints
 
@@ -429,6 +439,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   SaveApplyInfo: memberPost((ctx) => {
     const form = parseForm(ctx);
     if (!form) return { Status: 1, Message: say(ctx, '申请数据格式错误', 'The application could not be read') };
+    const missing = missingApplicant(ctx, form, 'Idname', 'Phone');
+    if (missing) return { Status: 1, Message: missing };
     const id = ctx.member!.MemberID;
     const status = ctx.state.membership.get(id)?.Status;
     if (status === 'APPLY' || status === 'PASS') return { Status: 1, Message: say(ctx, '您已提交入会申请，请勿重复提交', 'You have already applied') };

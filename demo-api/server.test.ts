@@ -243,6 +243,76 @@ describe('members', () => {
   });
 });
 
+describe('what a real site refuses', () => {
+  // [endpoint, the applicant's name field, phone field, the Status of success, of a refusal, the list it lands in]
+  const kinds = [
+    ['SaveLawApply', 'ApplyIdname', 'ApplyPhone', 1, 0, 'LawApplyList'],
+    ['SaveEduApply', 'Idname', 'Phone', 1, 0, 'FindEduApplyList'],
+    ['SaveApplyInfo', 'Idname', 'Phone', 0, 1, undefined],
+  ] as const;
+  const lacking = [
+    ['an empty form', {}, '请填写申请人姓名'],
+    ["no applicant's name", { phone: '13800000000' }, '请填写申请人姓名'],
+    ['a name of spaces', { name: '  ', phone: '13800000000' }, '请填写申请人姓名'],
+    ['no phone', { name: '张三' }, '请填写联系电话'],
+  ] as const;
+  for (const [endpoint, nameField, phoneField, success, refusal, list] of kinds) {
+    const send = (form: { name?: string; phone?: string }, token: string, l: Lang = 'cn') =>
+      post(endpoint, [['reqData', JSON.stringify({ Ethnic: '01', [nameField]: form.name, [phoneField]: form.phone })]], l, token);
+    const listed = async (token: string) => (list ? (await post(list, [], 'cn', token)).json.applylist.length : undefined);
+
+    it.each(lacking)(`${endpoint} refuses %s, saying what is missing, and files nothing`, async (_, form, message) => {
+      const token = await login('zhangsan', '123456');
+      const before = await listed(token);
+      expect((await send(form, token)).json).toEqual({ Status: refusal, Message: message });
+      expect(await listed(token)).toBe(before);
+    });
+
+    it(`${endpoint} files an application with the applicant's name and phone, and says what is missing in English too`, async () => {
+      const token = await login('zhangsan', '123456');
+      const before = await listed(token);
+      expect((await send({ name: 'x' }, token, 'en')).json).toEqual({ Status: refusal, Message: 'Please enter a contact phone number' });
+      expect((await send({ name: '张三', phone: '13800000000' }, token)).json.Status).toBe(success);
+      if (list) expect(await listed(token)).toBe(Number(before) + 1);
+      else expect((await post('GetLrApplyInfo', [], 'cn', token)).json.lrapply).toMatchObject({ Idname: '张三', Phone: '13800000000' });
+    });
+  }
+
+  it.each([
+    ['an empty number', [['MemberMobile', ''], ['MemberPassword', '123456'], ['MemberPassword1', '123456']], '请输入正确的手机号码'],
+    ['a number never set', [['MemberMobile', 'undefined'], ['MemberPassword', '123456'], ['MemberPassword1', '123456']], '请输入正确的手机号码'],
+    ['two different passwords', [['MemberMobile', '13700000000'], ['MemberPassword', '123456'], ['MemberPassword1', '654321']], '两次输入的密码不一致'],
+  ] as [string, Pairs, string][])('Reg refuses %s, and nobody is registered', async (_, members, message) => {
+    expect((await post('Reg', [...members, ['MemberCode', 'undefined']])).json).toEqual({ Status: 0, Message: message });
+    expect(await login('13700000000', '123456')).toBeUndefined();
+  });
+
+  it('ModifyPassword refuses a confirmation that differs, and the old password stays', async () => {
+    const token = await login('zhangsan', '123456');
+    const change = [['OldPassword', '123456'], ['NewPassword', 'newpass1'], ['ConfirmPassword', 'newpass2']] as Pairs;
+    expect((await post('ModifyPassword', change, 'cn', token)).json).toEqual({ Status: 0, Message: '两次输入的新密码不一致' });
+    expect(await login('zhangsan', '123456')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('the home slides', () => {
+  it('open picture articles whose album has a picture for every entry, each one served', async () => {
+    const slides = (await get('GetInfo', [['ChannelID', 67], ['NowPage', 1], ['PageSize', 20]])).json.Data as Array<{ InfoID: number }>;
+    expect(slides.length).toBeGreaterThan(1);
+    for (const { InfoID } of slides) {
+      const article = (await get('FindInfo', [['id', InfoID]])).json.Data;
+      expect(String(article.ChannelModelID)).toBe('31');
+      const album = article.InfoAlbumStr as Array<{ AlbumTitle: string; AlbumPicture: string }>;
+      expect(album.length).toBeGreaterThan(0);
+      for (const entry of album) {
+        expect(entry.AlbumTitle).not.toBe('');
+        const picture = await raw(entry.AlbumPicture);
+        expect([picture.status, picture.type]).toEqual([200, 'image/png']);
+      }
+    }
+  });
+});
+
 describe('control interface', () => {
   it.each([
     ['status', { status: 503 }, (r: Response, text: string) => expect([r.status, JSON.parse(text).error]).toEqual([503, 'injected fault'])],

@@ -274,6 +274,7 @@ test('training: the list, a new request confirmed and listed after a refresh, an
   await expect(view.locator('.eduapplyinfo')).toBeVisible();
   await expect(row(view, 'Gender').locator('.van-field__label')).toHaveText('性别');
   await input(view, 'Idname').fill('张三');
+  await input(view, 'Phone').fill('13800000000');
   await choice(view, 'Degree').selectOption({ label: '' });
   await input(view, 'EduTitle').fill('叉车驾驶');
   await input(view, 'EduSkill').fill('   ');
@@ -285,7 +286,7 @@ test('training: the list, a new request confirmed and listed after a refresh, an
   await expect(alertBox(page)).toContainText('申请成功');
   await alertBox(page).getByRole('button').click();
   const [saved] = await server(request).requests('SaveEduApply');
-  expect(reqData(saved.body)).toEqual({ Ethnic: '01', Idname: '张三', Degree: '00', EduTitle: '叉车驾驶', EduSkill: '', EduAt: '10月' });
+  expect(reqData(saved.body)).toEqual({ Ethnic: '01', Idname: '张三', Phone: '13800000000', Degree: '00', EduTitle: '叉车驾驶', EduSkill: '', EduAt: '10月' });
 
   await view.getByRole('button', { name: '我的培训需求' }).click();
   await pullDown(page);
@@ -379,6 +380,7 @@ test('one tap files one application even while the server is slow', async ({ pag
   const view = await openFromGrid(page, '法律援助', 'tabs.lawapplyList');
   await view.getByRole('button', { name: '申请法律援助' }).first().click();
   await input(view, 'ApplyIdname').fill('张三');
+  await input(view, 'ApplyPhone').fill('13800000000');
   await server(request).fault({ endpoint: 'SaveLawApply', kind: 'delay', delayMs: 1500 });
   await server(request).clearRequests();
 

@@ -114,3 +114,16 @@ test('leaving the app with the second back press on home leaves no error', async
   await idle(page);
   expect(errors).toEqual([]);
 });
+
+test('a slide opens an article that shows something: its album of pictures', async ({ page }) => {
+  await openApp(page);
+  await screen(page).locator('.slides .home-slide').first().click();
+  const view = screen(page);
+  await expect(view).toHaveAttribute('data-state', 'tabs.show');
+  const picture = view.locator('.InfoAlbum .album-entry img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const box = (await picture.boundingBox())!;
+  expect([box.x, box.width]).toEqual([0, 412]);
+  await expect(view.locator('.album-title')).not.toBeEmpty();
+  await shot(page, 'home-slide-opened');
+});
