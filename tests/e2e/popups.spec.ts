@@ -238,6 +238,13 @@ async function opened(page: Page, piece: Piece) {
   await piece.looks(page);
 }
 
+/** Once the pop-up is closed, the back key goes back a screen again. */
+async function backToHome(page: Page) {
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.show');
+  await page.goBack();
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
+}
+
 const pictureName = (piece: Piece) => piece.name.replace(/ /g, '-');
 
 test.describe('every pop-up looks as Vant draws it when it is the first one opened', () => {
@@ -247,6 +254,7 @@ test.describe('every pop-up looks as Vant draws it when it is the first one open
       await opened(page, piece);
       await shot(page, `first-${pictureName(piece)}`);
       await piece.close(page);
+      await backToHome(page);
     });
   }
 });
@@ -258,5 +266,5 @@ test('every pop-up looks as Vant draws it after the others were opened, in eithe
     await shot(page, `after-${pictureName(piece)}`);
     await piece.close(page);
   }
-  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.show');
+  await backToHome(page);
 });
