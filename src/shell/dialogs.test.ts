@@ -53,7 +53,7 @@ describe('alert and confirm, closed by a button or by the back key', () => {
   for (const c of cases) {
     it(`${c.kind} closed by ${c.close} ends as ${String(c.settles)}, and the next back press goes back`, async () => {
       const { backKeys, dialogs, wentBack } = kit();
-      const shown =
+      const shown: Promise<unknown> =
         c.kind === 'alert' ? dialogs.alert('密码错误') : dialogs.confirm({ title: '发现新版本', message: 'v2', confirm: '立即更新', cancel: '以后再说' });
       const el = await dialogShown();
       expect(el.textContent).toContain(c.kind === 'alert' ? '密码错误' : 'v2');
