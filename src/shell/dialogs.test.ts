@@ -6,12 +6,16 @@ import { createTranslations } from '@/i18n';
 
 // Vant's own dialog and toast, drawn in the document: what closes them and what the back key does after.
 
+// A busy machine may be slow to draw; nothing here waits on a clock of its own.
+const drawn = { timeout: 5000 };
+
 // The toolkit's code is in before the first test, so no wait below is spent on loading it.
 beforeAll(() => Promise.all([import('vant/es/dialog'), import('vant/es/toast')]), 30_000);
 
 afterEach(async () => {
   const { closeDialog } = await import('vant/es/dialog');
   closeDialog();
+  if (document.querySelector('.van-dialog')) await dialogHidden();
   const { closeToast } = await import('vant/es/toast');
   closeToast(true);
 });
@@ -31,11 +35,11 @@ async function dialogShown(): Promise<HTMLElement> {
   await vi.waitFor(() => {
     const el = document.querySelector<HTMLElement>('.van-dialog');
     expect(el && el.style.display !== 'none').toBe(true);
-  });
+  }, drawn);
   return document.querySelector<HTMLElement>('.van-dialog')!;
 }
 
-const dialogHidden = () => vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none'));
+const dialogHidden = () => vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none'), drawn);
 
 /** Settles to what the promise gave, or 'pending' when it has not settled by the next turns. */
 async function outcome<T>(p: Promise<T>): Promise<T | 'pending'> {
@@ -78,7 +82,7 @@ describe('alert and confirm, closed by a button or by the back key', () => {
     void dialogs.alert('密码已重置').then(after);
     await dialogShown();
     backKeys.dispatch();
-    await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1), drawn);
     // A later tap where the button was changes nothing.
     document.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
     await outcome(Promise.resolve());
@@ -87,10 +91,11 @@ describe('alert and confirm, closed by a button or by the back key', () => {
 
   it('a back press before the dialog is drawn closes it unseen; a second one goes back', async () => {
     const { backKeys, dialogs, wentBack } = kit();
-    const shown = dialogs.confirm({ title: 't', message: 'm', confirm: 'y', cancel: 'n' });
+    const shown = dialogs.confirm({ title: '不会显示', message: 'm', confirm: 'y', cancel: 'n' });
     backKeys.dispatch();
     expect(await shown).toBe(false);
-    expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display ?? 'none').toBe('none');
+    await outcome(Promise.resolve());
+    expect(document.body.textContent).not.toContain('不会显示');
     backKeys.dispatch();
     expect(wentBack).toHaveBeenCalledTimes(1);
   });
@@ -117,14 +122,14 @@ describe('the loading overlay', () => {
   it('swallows the back key while it shows; closed by its caller, it goes and the key goes back', async () => {
     const { backKeys, dialogs, wentBack } = kit();
     const close = dialogs.loading('LoginCheckingTip');
-    await vi.waitFor(() => expect(overlay() && overlay()!.style.display !== 'none').toBe(true));
+    await vi.waitFor(() => expect(overlay() && overlay()!.style.display !== 'none').toBe(true), drawn);
     expect(overlay()?.textContent).toContain('登录验证中');
     expect(backKeys.dispatch()).toBe(true);
     expect(wentBack).not.toHaveBeenCalled();
     expect(overlay()?.style.display).not.toBe('none');
 
     close();
-    await vi.waitFor(() => expect(overlayGone()).toBe(true));
+    await vi.waitFor(() => expect(overlayGone()).toBe(true), drawn);
     backKeys.dispatch();
     expect(wentBack).toHaveBeenCalledTimes(1);
   });
