@@ -9,6 +9,18 @@ export interface ScreenContext {
 
 export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');
 
+// Changes of the window's size, counted rather than read: reading the size as a screen is
+// shown would lay out the page half-switched, and a scroll position could be clipped by it.
+let resizeCount = 0;
+let counting = false;
+function resizes(): number {
+  if (!counting && typeof window !== 'undefined') {
+    counting = true;
+    window.addEventListener('resize', () => resizeCount++, { passive: true });
+  }
+  return resizeCount;
+}
+
 /**
  * A screen's own entry, its parameters, its back view and its signals: before-enter
  * (each time it is shown, the first time included), before-leave, after-leave and destroy.
@@ -42,13 +54,12 @@ export function useScreen() {
      * and nothing else tells it to measure again.
      */
     onShownResized(fn: () => void) {
-      let size = '';
-      const now = () => `${window.innerWidth}x${window.innerHeight}`;
+      let seen = resizes();
       watch(
         () => entry.displayed,
         (shown) => {
-          if (!shown) size = now();
-          else if (size && size !== now()) fn();
+          if (!shown) seen = resizes();
+          else if (resizes() !== seen) fn();
         },
         { flush: 'post' },
       );
