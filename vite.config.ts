@@ -53,9 +53,15 @@ function vantBaseStyles(): Plugin {
   const load = (): string => {
     const after = new Map<string, Set<string>>();
     for (const name of vantStyled()) {
-      const imported = [...readFileSync(join(vant, name, 'style', 'index.mjs'), 'utf8').matchAll(/import "([^"]+)"/g)].map((m) => m[1]);
-      // The piece's own sheet comes last; those before it are what it builds on, in order.
+      const index = join(vant, name, 'style', 'index.mjs');
+      const imported = [...readFileSync(index, 'utf8').matchAll(/import "([^"]+)"/g)].map((m) => m[1]);
+      // The piece's own sheet, when it has one, comes last; those before it are what it builds
+      // on, in order. Laid out otherwise, the order read here would be wrong: the build stops.
+      const own = imported.indexOf('../index.css');
       const bases = imported.filter((spec) => spec !== '../index.css').map(sheetOf);
+      if (imported.length === 0 || (own !== -1 && own !== imported.length - 1) || !bases.every((sheet) => sheet.endsWith('.css') && existsSync(sheet))) {
+        throw new Error(`${index} no longer lists its style sheets as expected: the order of Vant's sheets cannot be read`);
+      }
       bases.forEach((sheet, i) => {
         if (!after.has(sheet)) after.set(sheet, new Set());
         for (const earlier of bases.slice(0, i)) after.get(sheet)!.add(earlier);
@@ -63,8 +69,11 @@ function vantBaseStyles(): Plugin {
     }
     // Each sheet after every sheet some piece lists before it.
     const ordered: string[] = [];
+    const placing = new Set<string>();
     const place = (sheet: string): void => {
       if (ordered.includes(sheet)) return;
+      if (placing.has(sheet)) throw new Error(`Vant's sheets build on each other in a circle at ${sheet}`);
+      placing.add(sheet);
       for (const earlier of after.get(sheet) ?? []) place(earlier);
       ordered.push(sheet);
     };

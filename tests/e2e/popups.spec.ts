@@ -173,21 +173,29 @@ const PIECES: Piece[] = [
       await expect(page.locator('.van-action-sheet')).toBeHidden();
     },
   },
-  {
-    name: 'font pop-up',
-    open: async (page) => {
-      await withServices(page, "s.app.popup = 'font';");
-      await expect(page.locator('.choice-popup')).toBeVisible();
-    },
-    looks: async (page) => {
-      expectCentred(await boxOf(page, '.choice-popup'), W * 0.82, 0.5);
-      expect(await colour(page, '.choice-popup')).toBe('rgb(255, 255, 255)');
-    },
-    close: async (page) => {
-      await page.goBack();
-      await expect(page.locator('.choice-popup')).toBeHidden();
-    },
-  },
+  ...(
+    [
+      // The article's own control opens the font pop-up; the language one opens from the member menu.
+      ['font pop-up', (page: Page) => screen(page).locator('.FontSize').click(), '正文字体'],
+      ['language pop-up', (page: Page) => withServices(page, 's.app.showLanguage();'), '语言选择'],
+    ] as const
+  ).map(
+    ([name, show, title]): Piece => ({
+      name,
+      open: async (page) => {
+        await show(page);
+        await expect(page.locator('.choice-popup .choice-popup-head')).toHaveText(title);
+      },
+      looks: async (page) => {
+        expectCentred(await boxOf(page, '.choice-popup'), W * 0.82, 0.5);
+        expect(await colour(page, '.choice-popup')).toBe('rgb(255, 255, 255)');
+      },
+      close: async (page) => {
+        await page.goBack();
+        await expect(page.locator('.choice-popup')).toBeHidden();
+      },
+    }),
+  ),
   {
     name: 'toast',
     open: async (page) => {
