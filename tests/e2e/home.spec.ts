@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Route } from './fixtures';
 import { atRest, idle, openApp, screen, server, shot, tapTab } from './helpers';
 
-// The home screen where it meets a turn of the phone, a slow line and leaving the app.
+// The home screen where it meets a turn of the phone, a slow line and leaving the app; and the
+// union tab's underline, turned while its screen was hidden.
 
 test.beforeEach(async ({ request }) => {
   await server(request).reset();
@@ -44,6 +45,62 @@ test('turned while tab 2 shows, then back to home: one slide fills the width, it
   const dots = (await home.locator('.slides .van-swipe__indicators').boundingBox())!;
   expect(Math.abs(dots.x + dots.width / 2 - 839 / 2)).toBeLessThanOrEqual(1);
   await shot(page, 'home-after-turn');
+});
+
+test("the union tab's underline, turned to 839 x 412 while home shows, sits under its title when shown again", async ({ page }) => {
+  await openApp(page, '#/tabs/tab3');
+  const union = screen(page);
+  await expect(union.locator('.gh-tabs .van-tabs__line')).toBeVisible();
+  await tapTab(page, 1);
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
+  await page.setViewportSize({ width: 839, height: 412 });
+  await expect(screen(page).locator('.van-nav-bar')).toHaveJSProperty('offsetWidth', 839);
+  await tapTab(page, 3);
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab3');
+  // The line's middle under the middle of the chosen title, the first of two across 839 px.
+  const middles = () =>
+    union.locator('.gh-tabs').evaluate((tabs) =>
+      ['.van-tabs__line', '.van-tab--active'].map((selector) => {
+        const r = tabs.querySelector(selector)!.getBoundingClientRect();
+        return Math.round(r.x + r.width / 2);
+      }),
+    );
+  await expect
+    .poll(async () => {
+      await atRest(page);
+      return middles();
+    })
+    .toEqual([210, 210]);
+  await shot(page, 'union-after-turn');
+});
+
+test('an album, turned to 839 x 412 while another article lies over it, fits the new width when shown again', async ({ page }) => {
+  await openApp(page, '#/tabs/show/8201');
+  await expect(screen(page).locator('.InfoAlbum .album-entry img').first()).toBeVisible();
+  // A shared link opens a text article over it.
+  await page.evaluate(() => (location.hash = '#/tabs/show/6801'));
+  await expect(screen(page).locator('.show h1')).toHaveText('市总工会召开十五届三次全委会议');
+  await expect(screen(page).locator('.InfoAlbum')).toHaveCount(0);
+  await page.setViewportSize({ width: 839, height: 412 });
+  await expect(screen(page).locator('.van-nav-bar')).toHaveJSProperty('offsetWidth', 839);
+  await page.goBack();
+  await expect(screen(page).locator('.InfoAlbum')).toBeVisible();
+  const entries = () =>
+    screen(page)
+      .locator('.InfoAlbum .van-swipe-item')
+      .evaluateAll((items) =>
+        items
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.right > 0 && r.left < window.innerWidth)
+          .map((r) => ({ x: Math.round(r.x), width: Math.round(r.width) })),
+      );
+  await expect
+    .poll(async () => {
+      await atRest(page);
+      return entries();
+    })
+    .toEqual([{ x: 0, width: 839 }]);
+  await shot(page, 'album-after-turn');
 });
 
 test('on a slow line, the pictures held for the first slide are empty boxes of their size, and stay put when they come', async ({ page }) => {
