@@ -1,6 +1,6 @@
 // npm run bench: builds the app, prints the gzipped size of the first load and of each chunk,
 // then serves the build from the stand-in (gzipped, with a site's cache headers) and runs
-// Lighthouse 12 mobile on it: three times on the start address, once on an article.
+// Lighthouse 12 mobile on it: three times on the start address and three on an article's.
 // Every figure is printed beside its budget. Only the sizes decide the exit code: timings
 // vary with the machine, so they are reported, never asserted.
 import { spawn, spawnSync } from 'node:child_process';
@@ -22,8 +22,9 @@ const ARTICLE = '#/tabs/show/6801';
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-// The budgets of DESIGN.md.
+// The budgets of DESIGN.md; an article's address (a shared link's) has its own page budgets.
 const BUDGET = { js: 100 * 1024, css: 60 * 1024, score: 98, lcp: 1800, tbt: 60, cls: 0.02 };
+const ARTICLE_BUDGET = { score: 98, fcp: 1400, lcp: 1900, tbt: 60, cls: 0.02 };
 const gz = (file) => gzipSync(readFileSync(file)).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -92,6 +93,7 @@ function figures(lhr) {
     // nor script, such as opening IndexedDB, which these show.
     observedLcp: a.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
     firstRequest: firstApiRequest(lhr),
+    articleRequest: firstApiRequest(lhr, 'FindInfo?'),
     forcedCount: lhr.forced?.count ?? NaN,
     forcedTime: lhr.forced?.time ?? NaN,
   };
@@ -115,11 +117,11 @@ function forcedLayouts(trace, lhr) {
   return { count, time };
 }
 
-/** Milliseconds from the entry script's arrival to the first API request, as observed. */
-function firstApiRequest(lhr) {
+/** Milliseconds from the entry script's arrival to the first API request (of `endpoint`), as observed. */
+function firstApiRequest(lhr, endpoint = '') {
   const items = lhr.audits['network-requests']?.details?.items ?? [];
   const script = items.find((i) => /\/assets\/index-[^/]+\.js$/.test(i.url));
-  const api = items.filter((i) => i.url.includes('/index.php/api/')).sort((x, y) => x.networkRequestTime - y.networkRequestTime)[0];
+  const api = items.filter((i) => i.url.includes(`/index.php/api/${endpoint}`)).sort((x, y) => x.networkRequestTime - y.networkRequestTime)[0];
   return script && api ? api.networkRequestTime - script.networkEndTime : NaN;
 }
 
@@ -181,18 +183,22 @@ async function lighthouseRuns() {
         mkdirSync(process.env.BENCH_REPORTS, { recursive: true });
         writeFileSync(join(process.env.BENCH_REPORTS, `report-${++saved}.json`), result.report);
         writeFileSync(join(process.env.BENCH_REPORTS, `trace-${saved}.json`), JSON.stringify(result.artifacts.Trace));
+        writeFileSync(join(process.env.BENCH_REPORTS, `devtoolslog-${saved}.json`), JSON.stringify(result.artifacts.DevtoolsLog));
       }
       result.lhr.forced = forcedLayouts(result.artifacts.Trace, result.lhr);
       return result.lhr;
     };
     const start = [];
+    const article = [];
+    // The two addresses take turns, so a busy spell of the machine weighs on both alike.
     for (let i = 0; i < runs; i++) {
-      const lhr = await run(base);
-      start.push(lhr);
-      const f = figures(lhr);
-      console.log(`  start run ${i + 1}: performance ${f.score}, FCP ${sec(f.fcp)}, LCP ${sec(f.lcp)}, TBT ${ms(f.tbt)}, CLS ${f.cls.toFixed(3)}`);
+      for (const [name, url, list] of [['start', base, start], ['article', base + ARTICLE, article]]) {
+        const lhr = await run(url);
+        list.push(lhr);
+        const f = figures(lhr);
+        console.log(`  ${name} run ${i + 1}: performance ${f.score}, FCP ${sec(f.fcp)}, LCP ${sec(f.lcp)}, TBT ${ms(f.tbt)}, CLS ${f.cls.toFixed(3)}`);
+      }
     }
-    const article = await run(base + ARTICLE);
     return { start, article };
   } finally {
     stop();
@@ -201,17 +207,18 @@ async function lighthouseRuns() {
   }
 }
 
-function report(title, list) {
+function report(title, list, budget) {
   const all = list.map(figures);
-  const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'observedLcp', 'firstRequest', 'forcedCount', 'forcedTime'].map((k) => [k, median(all.map((f) => f[k]))]));
+  const m = Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'observedLcp', 'firstRequest', 'articleRequest', 'forcedCount', 'forcedTime'].map((k) => [k, median(all.map((f) => f[k]))]));
   console.log(`\n${title}${list.length > 1 ? ` (median of ${list.length})` : ''}`);
-  console.log(line('performance', String(m.score), `≥ ${BUDGET.score}`, m.score >= BUDGET.score));
-  console.log(line('first contentful paint', sec(m.fcp), ''));
-  console.log(line('largest contentful paint', sec(m.lcp), `≤ ${sec(BUDGET.lcp)}`, m.lcp <= BUDGET.lcp));
-  console.log(line('total blocking time', ms(m.tbt), `≤ ${ms(BUDGET.tbt)}`, m.tbt <= BUDGET.tbt));
-  console.log(line('cumulative layout shift', m.cls.toFixed(3), `≤ ${BUDGET.cls}`, m.cls <= BUDGET.cls));
+  console.log(line('performance', String(m.score), `≥ ${budget.score}`, m.score >= budget.score));
+  console.log(line('first contentful paint', sec(m.fcp), budget.fcp ? `≤ ${sec(budget.fcp)}` : '', budget.fcp ? m.fcp <= budget.fcp : undefined));
+  console.log(line('largest contentful paint', sec(m.lcp), `≤ ${sec(budget.lcp)}`, m.lcp <= budget.lcp));
+  console.log(line('total blocking time', ms(m.tbt), `≤ ${ms(budget.tbt)}`, m.tbt <= budget.tbt));
+  console.log(line('cumulative layout shift', m.cls.toFixed(3), `≤ ${budget.cls}`, m.cls <= budget.cls));
   console.log(line('LCP as observed', sec(m.observedLcp), 'unthrottled'));
   console.log(line('script to first request', ms(m.firstRequest), 'unthrottled'));
+  if (Number.isFinite(m.articleRequest)) console.log(line('script to FindInfo', ms(m.articleRequest), 'unthrottled'));
   console.log(line('forced layouts before LCP', `${m.forcedCount} (${m.forcedTime.toFixed(1)} ms)`, 'none', m.forcedCount === 0));
   // The run nearest the median score shows where the time goes.
   const typical = list[all.findIndex((f) => f.score === Math.round(m.score))] ?? list[0];
@@ -219,10 +226,10 @@ function report(title, list) {
 }
 
 if (!sizesOnly) {
-  console.log(`\nLighthouse ${runs}× on the start address, once on ${ARTICLE} (mobile, simulated throttling)…`);
+  console.log(`\nLighthouse ${runs}× on the start address and on ${ARTICLE} (mobile, simulated throttling)…`);
   const { start, article } = await lighthouseRuns();
-  report('start address', start);
-  report(`article ${ARTICLE}`, [article]);
+  report('start address', start, BUDGET);
+  report(`article ${ARTICLE}`, article, ARTICLE_BUDGET);
 }
 
 console.log('\nfirst load');
