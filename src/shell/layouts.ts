@@ -3,15 +3,20 @@ import { alreadyLoaded, onFirstNeed, type Loader } from '@/platform/lazy';
 import type { LayoutName } from './routes';
 import HomeScreen from '@/screens/content/HomeScreen.vue';
 import { startHomeEarly } from '@/screens/content/HomeController';
+import { startShowEarly } from '@/screens/content/showRequests';
 import type { Services } from './services';
+import type { Entry } from './nav/navigator';
 
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => onFirstNeed(() => load().then((m) => m.default));
 
+// An article opened by its address asks for its code at once (the sanitiser comes with it).
+const showScreen = lazy(() => import('@/screens/content/ShowScreen.vue'));
+
 /** Layout name → the screen component's code (calling one fetches it ahead of its first use). */
 export const LAYOUTS: Readonly<Record<LayoutName, Loader<Component>>> = {
   home: alreadyLoaded(HomeScreen),
-  show: lazy(() => import('@/screens/content/ShowScreen.vue')),
+  show: showScreen,
   news: lazy(() => import('@/screens/content/NewsScreen.vue')),
   gonghui: lazy(() => import('@/screens/content/GonghuiScreen.vue')),
   showChannel: lazy(() => import('@/screens/content/ShowChannelScreen.vue')),
@@ -36,6 +41,11 @@ export const LAYOUTS: Readonly<Record<LayoutName, Loader<Component>>> = {
 };
 
 /** Screens whose requests can leave before the app's first render, for the entry on display. */
-export const EARLY_STARTS: Readonly<Partial<Record<LayoutName, (services: Services, entry: object) => void>>> = {
+export const EARLY_STARTS: Readonly<Partial<Record<LayoutName, (services: Services, entry: Entry) => void>>> = {
   home: startHomeEarly,
+  show: (services, entry) => {
+    startShowEarly(services, entry);
+    // A failed fetch is tried again when the screen is drawn.
+    showScreen().catch(() => undefined);
+  },
 };

@@ -8,7 +8,9 @@ import { createNavigator } from '@/shell/nav/navigator';
 import { createFakePlatform } from '@/platform';
 import type { FakeToaster } from '@/platform/toast';
 import type { FakeShareSheet } from '@/platform/share';
-import { deferredFetch, flush, json, makeApi } from '@/services/testing';
+import { answerer, deferredFetch, flush, json, makeApi } from '@/services/testing';
+import { fakeServices } from '@/shell/testing';
+import { showRequests, startShowEarly } from './showRequests';
 
 const TIP = '亲，登录后才能收藏哦！';
 
@@ -467,5 +469,48 @@ describe('failed load', () => {
     const v = open();
     await v.answer(v.find(), 'fail');
     expect(v.s.IsLoading).toBe(0);
+  });
+});
+
+describe('opened by its address: the requests leave before the view is built', () => {
+  /** Each request as its endpoint and the article id it names ("FindInfo 6801"). */
+  const ids = (calls: ReturnType<typeof deferredFetch>['calls']) =>
+    calls.map((c) => `${/api\/(\w+)/.exec(c.sent.url)?.[1]} ${/[&?](?:id|InfoID)=(\w+)/.exec(`${c.sent.url}&${c.sent.body}`)?.[1]}`);
+
+  it.each([
+    ['before the view is built', true],
+    ['after the view is built', false],
+  ])('the answer that comes %s fills the view that takes the requests over, and the reading is recorded after it', async (_n, answerFirst) => {
+    const { fetch, calls } = deferredFetch();
+    const { services } = fakeServices(fetch);
+    services.app.Member = { MemberID: 7, MemberName: 'zhang' };
+    const entry = { params: { id: '9301' } };
+    startShowEarly(services, entry);
+    expect(ids(calls)).toEqual(['FindInfo 9301', 'GetTypeAttribute 9301']);
+    const answer = answerer(calls);
+    if (answerFirst) await answer(0, json({ Status: 1, Data: article({ InfoID: 9301 }) }));
+
+    const s = ShowController(services, '9301', showRequests(services.$Api, '9301', entry));
+    expect(s.IsLoading).toBe(1);
+    if (!answerFirst) await answer(0, json({ Status: 1, Data: article({ InfoID: 9301 }) }));
+    await answer(1, json({ Status: 1, Data: [{ AttributeName: '有效期', AttributeValue: '一年' }] }));
+    await flush();
+    expect([s.IsLoading, s.f?.InfoID, s.title]).toEqual([0, 9301, '市总工会召开全委会议']);
+    expect(s.attributes).toEqual([{ name: '有效期', value: '一年' }]);
+    expect(ids(calls)).toEqual(['FindInfo 9301', 'GetTypeAttribute 9301', 'AddHistory 9301']);
+  });
+
+  it('are taken once: the same entry built again, or another entry, asks anew', async () => {
+    const { fetch, calls } = deferredFetch();
+    const { services } = fakeServices(fetch);
+    const entry = { params: { id: '6801' } };
+    startShowEarly(services, entry);
+    showRequests(services.$Api, '6801', entry);
+    for (const again of [entry, { params: { id: '6801' } }, undefined]) {
+      const before = calls.length;
+      ShowController(services, '6801', showRequests(services.$Api, '6801', again));
+      await flush();
+      expect(ids(calls.slice(before))).toEqual(['FindInfo 6801', 'GetTypeAttribute 6801']);
+    }
   });
 });

@@ -18,14 +18,20 @@ import {
   type AttributeItem,
   type ModelBlock,
 } from './articleValues';
+import { showRequests, type ShowRequests } from './showRequests';
 
 export const NOTICE_MS = 1200;
 
 /**
- * The article view for the article `id`: loads it with its type attributes,
- * records the reading for a signed-in member, and toggles the favourite mark.
+ * The article view for the article `id`: loads it with its type attributes (or takes over
+ * `requests` already sent for it), records the reading for a signed-in member, and toggles
+ * the favourite mark.
  */
-export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '$Api' | 'app' | 'platform' | 't' | 'log'>, id: string) {
+export function ShowController(
+  { $Api, app, platform, t, log }: Pick<Services, '$Api' | 'app' | 'platform' | 't' | 'log'>,
+  id: string,
+  requests?: ShowRequests,
+) {
   const favourite = busyGuard();
   const state = reactive({
     /** The `Data` of the `FindInfo` answer; absent until an answer with a record arrives. */
@@ -172,8 +178,8 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
 
   log('ShowController 开始');
   state.IsLoading = 1;
-  $Api
-    .findInfo(id)
+  const { article, attributes } = requests ?? showRequests($Api, id);
+  article
     .success((answer) => {
       state.f = articleOf(envelope(answer).Data);
       showEntry(0);
@@ -182,7 +188,7 @@ export function ShowController({ $Api, app, platform, t, log }: Pick<Services, '
       state.IsLoading = 0;
       recordReading();
     });
-  $Api.getTypeAttribute(id).success((answer) => {
+  attributes.success((answer) => {
     state.TypeAttribute = envelope(answer).Data;
   });
   log('ShowController 结束');
