@@ -1,7 +1,8 @@
-import type { Component } from 'vue';
+import { defineComponent, h, onMounted, type Component } from 'vue';
 import { alreadyLoaded, onFirstNeed, type Loader } from '@/platform/lazy';
 import type { LayoutName } from './routes';
 import HomeScreen from '@/screens/content/HomeScreen.vue';
+import ShowFrame from '@/screens/content/ShowFrame.vue';
 import { startHomeEarly } from '@/screens/content/HomeController';
 import { startShowEarly } from '@/screens/content/showRequests';
 import type { Services } from './services';
@@ -10,8 +11,16 @@ import type { Entry } from './nav/navigator';
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => onFirstNeed(() => load().then((m) => m.default));
 
-// An article opened by its address asks for its code at once (the sanitiser comes with it).
-const showScreen = lazy(() => import('@/screens/content/ShowScreen.vue'));
+// An article opened by its address draws its frame first and asks for the screen's code (the
+// sanitiser comes with it) right after that paint: a script fetched before the first paint
+// counts, for a paint that needs none of it, as if the paint had waited for it.
+let frameDrawn: Promise<void> | undefined;
+let drawn: () => void = () => undefined;
+const showScreen = lazy(() => (frameDrawn ?? Promise.resolve()).then(() => import('@/screens/content/ShowScreen.vue')));
+const showFrame = defineComponent(() => {
+  onMounted(() => requestAnimationFrame(() => setTimeout(drawn)));
+  return () => h(ShowFrame);
+});
 
 /** Layout name → the screen component's code (calling one fetches it ahead of its first use). */
 export const LAYOUTS: Readonly<Record<LayoutName, Loader<Component>>> = {
@@ -40,11 +49,17 @@ export const LAYOUTS: Readonly<Record<LayoutName, Loader<Component>>> = {
   showEduApplyInfo: lazy(() => import('@/screens/applications/ShowEduApplyInfoScreen.vue')),
 };
 
+/** What a screen draws while its code is on its way, where it draws more than nothing. */
+export const FRAMES: Readonly<Partial<Record<LayoutName, Component>>> = {
+  show: showFrame,
+};
+
 /** Screens whose requests can leave before the app's first render, for the entry on display. */
 export const EARLY_STARTS: Readonly<Partial<Record<LayoutName, (services: Services, entry: Entry) => void>>> = {
   home: startHomeEarly,
   show: (services, entry) => {
     startShowEarly(services, entry);
+    frameDrawn = new Promise((resolve) => (drawn = resolve));
     // A failed fetch is tried again when the screen is drawn.
     showScreen().catch(() => undefined);
   },

@@ -122,6 +122,52 @@ test('an article opened by its tab-2 address lives in tab 2', async ({ page, req
   await expect(page.locator('.tab-bar .van-tabbar-item').nth(1)).toHaveClass(/van-tabbar-item--active/);
 });
 
+test('an article opened by its address is asked for before the screen code has arrived, draws its frame meanwhile, and its text once both are in', async ({ page, request }) => {
+  const record = await findInfo(request, 6801);
+  await server(request).clearRequests();
+  // The screen's code is held back until the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/assets\/(ShowScreen|sanitize)-[^/]+\.js$/.test(path)) asked.push(path.split('/')[2].split('-')[0]);
+    else if (path.startsWith('/index.php/api/')) asked.push(path.split('/').pop()!);
+  });
+  await page.route(/\/assets\/ShowScreen-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, '#/tabs/show/6801');
+
+  // While the code is on its way: the article's requests have left and been answered, the
+  // sanitiser is on its way beside the code, and the frame is drawn (its bar with the way back,
+  // and the spinner), nothing of the article yet.
+  await expect.poll(async () => (await server(request).requests('FindInfo')).map((r) => r.status)).toEqual([200]);
+  expect(asked).toEqual(expect.arrayContaining(['ShowScreen', 'sanitize', 'FindInfo', 'GetTypeAttribute']));
+  expect(asked.indexOf('FindInfo')).toBeLessThan(asked.indexOf('GetTypeAttribute'));
+  const view = screen(page);
+  await expect(view).toHaveAttribute('data-state', 'tabs.show');
+  const bar = view.locator('.van-nav-bar');
+  expect(await bar.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 46 });
+  const arrow = view.locator('.back-button svg');
+  await expect(arrow).toBeVisible();
+  expect(await arrow.boundingBox()).toMatchObject({ width: 20, height: 20 });
+  await expect(view.locator('.IsLoading .van-loading')).toBeVisible();
+  await expect(view.locator('.show')).toHaveCount(0);
+  await expect(page.locator('.tab-bar')).toBeHidden();
+  await shot(page, 'article-frame');
+
+  release();
+  await expect(view.locator('.InfoTitle')).toHaveText(String(record.InfoTitle));
+  await expect(bar.locator('.van-nav-bar__title')).toHaveText(String(record.ChannelName));
+  await expect(view.locator('.InfoContent')).toContainText(plain(record.InfoContent).slice(0, 12));
+  expect(await bar.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 46 });
+  // Each request went once: the screen took over what had been sent for it.
+  expect((await server(request).requests()).map((r) => r.endpoint).filter((e) => e === 'FindInfo' || e === 'GetTypeAttribute')).toEqual(['FindInfo', 'GetTypeAttribute']);
+  await shot(page, 'article-final');
+});
+
 test('the font pop-up enlarges the body to 24px, and the choice survives a reload', async ({ page }) => {
   const view = await openArticle(page, 6801);
   await expect(view.locator('.InfoContent')).toBeVisible();

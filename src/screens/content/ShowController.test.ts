@@ -10,7 +10,7 @@ import type { FakeToaster } from '@/platform/toast';
 import type { FakeShareSheet } from '@/platform/share';
 import { answerer, deferredFetch, flush, json, makeApi } from '@/services/testing';
 import { fakeServices } from '@/shell/testing';
-import { showRequests, startShowEarly } from './showRequests';
+import { startShowEarly, takeShowRequests } from './showRequests';
 
 const TIP = '亲，登录后才能收藏哦！';
 
@@ -490,7 +490,7 @@ describe('opened by its address: the requests leave before the view is built', (
     const answer = answerer(calls);
     if (answerFirst) await answer(0, json({ Status: 1, Data: article({ InfoID: 9301 }) }));
 
-    const s = ShowController(services, '9301', showRequests(services.$Api, '9301', entry));
+    const s = ShowController(services, '9301', takeShowRequests(entry));
     expect(s.IsLoading).toBe(1);
     if (!answerFirst) await answer(0, json({ Status: 1, Data: article({ InfoID: 9301 }) }));
     await answer(1, json({ Status: 1, Data: [{ AttributeName: '有效期', AttributeValue: '一年' }] }));
@@ -505,10 +505,10 @@ describe('opened by its address: the requests leave before the view is built', (
     const { services } = fakeServices(fetch);
     const entry = { params: { id: '6801' } };
     startShowEarly(services, entry);
-    showRequests(services.$Api, '6801', entry);
-    for (const again of [entry, { params: { id: '6801' } }, undefined]) {
+    expect(takeShowRequests(entry)).toBeDefined();
+    for (const again of [entry, { params: { id: '6801' } }]) {
       const before = calls.length;
-      ShowController(services, '6801', showRequests(services.$Api, '6801', again));
+      ShowController(services, '6801', takeShowRequests(again));
       await flush();
       expect(ids(calls.slice(before))).toEqual(['FindInfo 6801', 'GetTypeAttribute 6801']);
     }

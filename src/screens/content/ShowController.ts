@@ -18,7 +18,7 @@ import {
   type AttributeItem,
   type ModelBlock,
 } from './articleValues';
-import { showRequests, type ShowRequests } from './showRequests';
+import { sendShowRequests, type ShowRequests } from './showRequests';
 
 export const NOTICE_MS = 1200;
 
@@ -178,7 +178,7 @@ export function ShowController(
 
   log('ShowController 开始');
   state.IsLoading = 1;
-  const { article, attributes } = requests ?? showRequests($Api, id);
+  const { article, attributes } = requests ?? sendShowRequests($Api, id);
   article
     .success((answer) => {
       state.f = articleOf(envelope(answer).Data);

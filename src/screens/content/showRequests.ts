@@ -11,7 +11,8 @@ export interface ShowRequests {
 // address sends these before the view's code has arrived.
 let early: { entry: object; requests: ShowRequests } | undefined;
 
-function send($Api: Services['$Api'], id: string): ShowRequests {
+/** Sends the article's requests: FindInfo, then GetTypeAttribute. */
+export function sendShowRequests($Api: Services['$Api'], id: string): ShowRequests {
   return { article: $Api.findInfo(id), attributes: $Api.getTypeAttribute(id) };
 }
 
@@ -20,13 +21,13 @@ function send($Api: Services['$Api'], id: string): ShowRequests {
  * the view's code; the view takes them over as it is built.
  */
 export function startShowEarly({ $Api }: Services, entry: { params: Readonly<Record<string, string>> }): void {
-  early = { entry, requests: send($Api, entry.params.id ?? '') };
+  early = { entry, requests: sendShowRequests($Api, entry.params.id ?? '') };
 }
 
-/** The requests of an article view: those sent early for its entry (taken once), else sent now. */
-export function showRequests($Api: Services['$Api'], id: string, entry?: object): ShowRequests {
+/** The requests sent early for this entry, taken once; none for any other. */
+export function takeShowRequests(entry: object): ShowRequests | undefined {
   const record = early;
-  if (!record || record.entry !== entry) return send($Api, id);
+  if (!record || record.entry !== entry) return undefined;
   early = undefined;
   return record.requests;
 }

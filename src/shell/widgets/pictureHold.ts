@@ -24,3 +24,18 @@ export function heldPicture(url: string | undefined): string | undefined {
   return held.value ? undefined : url;
 }
 
+
+/** Resolves once every picture under `root` has loaded or failed, and the frame that draws them is on screen. */
+export async function picturesDrawn(root: Element | undefined): Promise<void> {
+  const waiting = Array.from(root?.querySelectorAll('img') ?? []).filter((img) => !img.complete);
+  await Promise.all(
+    waiting.map(
+      (img) =>
+        new Promise((resolve) => {
+          img.addEventListener('load', resolve, { once: true });
+          img.addEventListener('error', resolve, { once: true });
+        }),
+    ),
+  );
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
+}
