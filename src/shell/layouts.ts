@@ -5,18 +5,27 @@ import HomeScreen from '@/screens/content/HomeScreen.vue';
 import ShowFrame from '@/screens/content/ShowFrame.vue';
 import { startHomeEarly } from '@/screens/content/HomeController';
 import { startShowEarly } from '@/screens/content/showRequests';
+import { loadSanitizer } from './widgets/sanitizerLoader';
 import type { Services } from './services';
 import type { Entry } from './nav/navigator';
 
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => onFirstNeed(() => load().then((m) => m.default));
 
-// An article opened by its address draws its frame first and asks for the screen's code (the
-// sanitiser comes with it) right after that paint: a script fetched before the first paint
-// counts, for a paint that needs none of it, as if the paint had waited for it.
+// The article screen's code comes with the sanitiser beside it: an article's body is markup.
+// Opened by its address, it draws its frame first and asks for both right after that paint: a
+// script fetched before the first paint counts, for a paint that needs none of it, as if the
+// paint had waited for it.
 let frameDrawn: Promise<void> | undefined;
 let drawn: () => void = () => undefined;
-const showScreen = lazy(() => (frameDrawn ?? Promise.resolve()).then(() => import('@/screens/content/ShowScreen.vue')));
+const showScreen = lazy(() =>
+  (frameDrawn ?? Promise.resolve()).then(() => {
+    // The sanitiser first: it is the largest of the files, and the last to come decides. Each
+    // is run in a task of its own as it comes.
+    loadSanitizer().catch(() => undefined);
+    return import('@/screens/content/ShowScreen.vue');
+  }),
+);
 const showFrame = defineComponent(() => {
   onMounted(() => requestAnimationFrame(() => setTimeout(drawn)));
   return () => h(ShowFrame);
