@@ -140,12 +140,12 @@ test('an article opened by its address is asked for before the screen code has a
   });
   await openApp(page, '#/tabs/show/6801');
 
-  // While the code is on its way: the article's requests have left and been answered, the
+  // While the code is on its way: the article's requests left first and have been answered, the
   // sanitiser is on its way beside the code, and the frame is drawn (its bar with the way back,
   // and the spinner), nothing of the article yet.
+  await expect.poll(() => asked).toEqual(expect.arrayContaining(['ShowScreen', 'sanitize']));
   await expect.poll(async () => (await server(request).requests('FindInfo')).map((r) => r.status)).toEqual([200]);
-  expect(asked).toEqual(expect.arrayContaining(['ShowScreen', 'sanitize', 'FindInfo', 'GetTypeAttribute']));
-  expect(asked.indexOf('FindInfo')).toBeLessThan(asked.indexOf('GetTypeAttribute'));
+  expect(asked.slice(0, 3)).toEqual(['GetConfig', 'FindInfo', 'GetTypeAttribute']);
   const view = screen(page);
   await expect(view).toHaveAttribute('data-state', 'tabs.show');
   const bar = view.locator('.van-nav-bar');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { safeLink } from '@/services/safeUrl';
 import { sanitizeHtml, withoutHandlers } from './sanitize';
@@ -160,5 +160,45 @@ describe('safeLink', () => {
     [{ href: '/a' }, undefined],
   ])('%j gives %j', (input, expected) => {
     expect(safeLink(input)).toBe(expected);
+  });
+});
+
+describe('SafeHtml with pictures-first', () => {
+  beforeAll(() => loadSanitizer());
+  const waiting = (w: ReturnType<typeof mount>) => w.find('.safe-html').classes().includes('safe-html-waiting');
+  // jsdom never fetches pictures: each is taken to be on its way until its event is sent.
+
+  it.each([
+    ['loads', 'load'],
+    ['fails', 'error'],
+  ])('keeps the text invisible until its picture %s; a text without pictures, or a block without the mark, shows at once', async (_n, event) => {
+    const spy = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+    const w = mount(SafeHtml, { props: { html: '<p>a</p><p><img src="/Upload/a.png"></p><p>b</p>', picturesFirst: true }, attachTo: document.body });
+    await flushPromises();
+    expect(waiting(w)).toBe(true);
+    w.find('img').element.dispatchEvent(new Event(event));
+    await flushPromises();
+    expect(waiting(w)).toBe(false);
+
+    const plain = mount(SafeHtml, { props: { html: '<p>a &amp; b</p>', picturesFirst: true } });
+    const unmarked = mount(SafeHtml, { props: { html: '<p><img src="/Upload/a.png"></p>' } });
+    await flushPromises();
+    expect([waiting(plain), waiting(unmarked)]).toEqual([false, false]);
+    spy.mockRestore();
+    w.unmount();
+  });
+
+  it('shows the text after a moment when the picture never comes', async () => {
+    vi.useFakeTimers();
+    const spy = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+    const w = mount(SafeHtml, { props: { html: '<img src="/Upload/a.png"><p>b</p>', picturesFirst: true } });
+    await flushPromises();
+    expect(waiting(w)).toBe(true);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(waiting(w)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waiting(w)).toBe(false);
+    spy.mockRestore();
+    vi.useRealTimers();
   });
 });

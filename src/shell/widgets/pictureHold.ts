@@ -25,10 +25,10 @@ export function heldPicture(url: string | undefined): string | undefined {
 }
 
 
-/** Resolves once every picture under `root` has loaded or failed, and the frame that draws them is on screen. */
-export async function picturesDrawn(root: Element | undefined): Promise<void> {
+/** Resolves once every picture under `root` has loaded or failed (at once when none is on its way). */
+export function picturesIn(root: Element | undefined): Promise<unknown> {
   const waiting = Array.from(root?.querySelectorAll('img') ?? []).filter((img) => !img.complete);
-  await Promise.all(
+  return Promise.all(
     waiting.map(
       (img) =>
         new Promise((resolve) => {
@@ -37,5 +37,10 @@ export async function picturesDrawn(root: Element | undefined): Promise<void> {
         }),
     ),
   );
+}
+
+/** Resolves once every picture under `root` is in and the frame that draws them is on screen. */
+export async function picturesDrawn(root: Element | undefined): Promise<void> {
+  await picturesIn(root);
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
 }
