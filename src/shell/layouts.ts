@@ -12,19 +12,18 @@ import type { Entry } from './nav/navigator';
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => onFirstNeed(() => load().then((m) => m.default));
 
-// The article screen's code comes with the sanitiser beside it: an article's body is markup.
-// Opened by its address, it draws its frame first and asks for both right after that paint: a
-// script fetched before the first paint counts, for a paint that needs none of it, as if the
-// paint had waited for it.
+// The article screen needs the sanitiser (an article's body is markup): its code is both files,
+// fetched side by side, each run in a task of its own as it comes, and a failure of either is
+// the screen's. Opened by its address, it draws its frame first and asks for both right after
+// that paint: a script fetched before the first paint counts, for a paint that needs none of
+// it, as if the paint had waited for it.
 let frameDrawn: Promise<void> | undefined;
 let drawn: () => void = () => undefined;
-const showScreen = lazy(() =>
-  (frameDrawn ?? Promise.resolve()).then(() => {
-    // The sanitiser first: it is the largest of the files, and the last to come decides. Each
-    // is run in a task of its own as it comes.
-    loadSanitizer().catch(() => undefined);
-    return import('@/screens/content/ShowScreen.vue');
-  }),
+const showScreen = onFirstNeed(() =>
+  (frameDrawn ?? Promise.resolve()).then(() =>
+    // The sanitiser first: it is the larger file, and the last to come decides.
+    Promise.all([loadSanitizer(), import('@/screens/content/ShowScreen.vue')]).then(([, m]) => m.default as Component),
+  ),
 );
 const showFrame = defineComponent(() => {
   onMounted(() => requestAnimationFrame(() => setTimeout(drawn)));

@@ -54,13 +54,11 @@ test.beforeEach(async ({ request }) => {
   await server(request).reset();
 });
 
-for (const { what, file, name, samePage } of [
-  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js(\?.*)?$/, name: 'screen', samePage: true },
-  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css(\?.*)?$/, name: 'style', samePage: true },
-  // The article's code imports the sanitiser, which home also asks for once its first picture
-  // is drawn. A static import the browser keeps as failed is mended only by loading the page
-  // anew at the article's address.
-  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js(\?.*)?$/, name: 'sanitizer', samePage: false },
+for (const { what, file, name } of [
+  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js(\?.*)?$/, name: 'screen' },
+  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css(\?.*)?$/, name: 'style' },
+  // The article's code comes with the sanitiser, which home also asks for once its first picture is drawn.
+  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js(\?.*)?$/, name: 'sanitizer' },
 ]) {
   test(`${what} fails to load once: the article shows its bar and back arrow, and with the line back the same tap opens it`, async ({
     page,
@@ -98,7 +96,7 @@ for (const { what, file, name, samePage } of [
     expect((await view.locator('.Favorite').boundingBox())!.width).toBe(44);
     expect(line.fetched.length).toBeGreaterThan(0);
     await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_TIP })).toBeHidden();
-    if (samePage) expect(await line.samePage()).toBe(true);
+    expect(await line.samePage()).toBe(true);
     await atRest(page);
     await shot(page, `codeload-recovered-${name}`);
   });
