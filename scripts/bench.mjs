@@ -8,10 +8,9 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { ensurePackages } from './setup.mjs';
+import { ensurePackages, root } from './setup.mjs';
 
 ensurePackages();
-const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 const sizesOnly = process.argv.includes('--sizes');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 3));

@@ -2,8 +2,11 @@
 // Chromium with CJK fonts.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+/** The project's folder as a file path: a URL's pathname keeps a space or a Chinese name percent-encoded. */
+export const root = fileURLToPath(new URL('..', import.meta.url));
 
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
@@ -23,8 +26,8 @@ function has(cmd) {
 }
 
 export function ensurePackages() {
-  const marker = `${root}node_modules/.package-lock.json`;
-  const stale = !existsSync(marker) || statSync(`${root}package-lock.json`).mtimeMs > statSync(marker).mtimeMs + 1000;
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const stale = !existsSync(marker) || statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs + 1000;
   if (stale) {
     console.log('Installing npm packages…');
     run('npm', ['ci', '--no-audit', '--no-fund']);

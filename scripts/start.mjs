@@ -3,11 +3,10 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { ensurePackages } from './setup.mjs';
+import { ensurePackages, root } from './setup.mjs';
 
 // Its own test runs it from a tree already installed, and must never install.
 if (!process.env.VELTORA_NO_SETUP) ensurePackages();
-const root = new URL('..', import.meta.url).pathname;
 const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 
 function freePort(preferred) {

@@ -1,11 +1,10 @@
 // npm test: type-check, lint, the import layers, unit and component tests, build, browser tests.
 import { spawnSync } from 'node:child_process';
-import { ensureBrowser, ensurePackages } from './setup.mjs';
+import { ensureBrowser, ensurePackages, root } from './setup.mjs';
 
 ensurePackages();
 ensureBrowser();
 
-const root = new URL('..', import.meta.url).pathname;
 const steps = [
   ['type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
