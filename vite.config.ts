@@ -3,11 +3,12 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { webManifest } from './scripts/manifest.ts';
 import { isLoopback } from './src/platform/loopback.ts';
-import { contentSecurityPolicyMeta, noRemoteIconFont } from './scripts/csp.ts';
+import { contentSecurityPolicyMeta } from './scripts/csp.ts';
+import { vantBarPlaceholder, vantIconFont } from './scripts/vant.ts';
 import { vueI18nStaticVueAccess } from './scripts/vueI18n.ts';
 import { importAgain } from './scripts/importAgain.ts';
 import { IMPORT_AGAIN } from './src/platform/lazy.ts';
@@ -88,44 +89,6 @@ function vantBaseStyles(): Plugin {
 }
 
 /**
- * Vant's icon font comes inlined in its style sheet as 25 KB of base64, which every first
- * load then waits for before anything draws. In the build it becomes a file of its own, which
- * the browser fetches once an icon is drawn and keeps for good (hashed name).
- */
-function vantIconFontAsFile(): Plugin {
-  const iconCss = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
-  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
-  return {
-    name: 'veltora:vant-icon-font',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!iconCss.test(id.split('?')[0])) return undefined;
-      const m = inlined.exec(code);
-      if (!m) return undefined;
-      const dir = fileURLToPath(new URL('./node_modules/.cache/veltora', import.meta.url));
-      mkdirSync(dir, { recursive: true });
-      const file = join(dir, 'vant-icon.woff2');
-      writeFileSync(file, Buffer.from(m[1], 'base64'));
-      return { code: code.replace(m[0], `url(${JSON.stringify(file)})`), map: null };
-    },
-  };
-}
-
-/** Vant's fixed bars take their placeholder from ours, which measures only when one is drawn. */
-function barPlaceholder(): Plugin {
-  const ours = fileURLToPath(new URL('./src/shell/widgets/barPlaceholder.ts', import.meta.url));
-  return {
-    name: 'veltora:bar-placeholder',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (importer && /[\\/]vant[\\/]es[\\/]/.test(importer) && /composables\/use-placeholder\.mjs$/.test(source)) return ours;
-      return undefined;
-    },
-  };
-}
-
-/**
  * Most of the entry's functions run as the app starts. The hint has Chromium's engine compile
  * them while the file streams in, off the main thread, instead of one by one on the main
  * thread as each is first called; other engines ignore the comment.
@@ -170,15 +133,15 @@ export default defineConfig(({ mode, command }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
     },
     plugins: [
-      vantIconFontAsFile(),
+      vantIconFont(),
       vantBaseStyles(),
-      barPlaceholder(),
+      // Vant's fixed bars take their placeholder from ours, which measures only when one is drawn.
+      vantBarPlaceholder(fileURLToPath(new URL('./src/shell/widgets/barPlaceholder.ts', import.meta.url))),
       vueI18nStaticVueAccess(),
       // Every component is written with setup, the toolkit's too: the options API never ships.
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
-      noRemoteIconFont(),
       importAgain(IMPORT_AGAIN),
       eagerEntryCompile(),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),

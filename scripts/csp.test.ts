@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicy, contentSecurityPolicyMeta, noRemoteIconFont } from './csp.ts';
+import { contentSecurityPolicy, contentSecurityPolicyMeta } from './csp.ts';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const));
 
@@ -38,16 +38,5 @@ describe('the start page', () => {
     for (const tag of ['<script', '<link rel="stylesheet"']) expect(meta).toBeLessThan(html.indexOf(tag));
     const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1];
     expect(content.replace(/&quot;/g, '"').replace(/&amp;/g, '&')).toBe(contentSecurityPolicy('https://union.example'));
-  });
-});
-
-describe('the icon font', () => {
-  it('keeps its inline copy and drops the fallback on a third-party host', () => {
-    const plugin = noRemoteIconFont() as unknown as { transform: (code: string, id: string) => { code: string } | undefined };
-    const css = '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2"),url(//at.alicdn.com/t/font.woff?t=1) format("woff")}';
-    expect(plugin.transform(css, '/x/node_modules/vant/es/icon/index.css')?.code).toBe(
-      '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2")}',
-    );
-    expect(plugin.transform(css, '/x/src/other.css')).toBeUndefined();
   });
 });

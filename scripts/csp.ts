@@ -49,20 +49,3 @@ export function contentSecurityPolicyMeta(webUrl: string): Plugin {
     },
   };
 }
-
-/**
- * Vant's icon font names a fallback on a third-party host after its own WOFF2 (inline in
- * development, a file of ours in the build). Every browser we build for takes the WOFF2, so
- * the fallback only ever showed up as a policy violation: leave it out, and the policy needs
- * no font host.
- */
-export function noRemoteIconFont(): Plugin {
-  const REMOTE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\)/g;
-  return {
-    name: 'veltora-inline-icon-font',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(?:\?|$)/.test(id)) return undefined;
-      return { code: code.replace(REMOTE, ''), map: null };
-    },
-  };
-}
