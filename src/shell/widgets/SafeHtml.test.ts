@@ -14,6 +14,8 @@ describe('SafeHtml', () => {
   // The sanitiser is fetched on first need; these cases start once it is there.
   beforeAll(() => loadSanitizer());
 
+  // Most of these DOMPurify drops by itself; our rules stay behind them as a second line. The
+  // cases that only our rules catch are in sanitizeHtml's table below.
   it.each([
     ['script', '<p>a</p><script>alert(1)</script>', 'script'],
     ['img onerror', '<img src="http://x/a.png" onerror="alert(1)">', '[onerror]'],
@@ -40,6 +42,7 @@ describe('SafeHtml', () => {
     ['<a href="#/tabs/show/7">in app</a>', 'a[href="#/tabs/show/7"]:not([target])'],
     ['<a href="https://example.com/">out</a>', 'a[href="https://example.com/"][target="_blank"]'],
     ['<a href="#/tabs/show/7" target="_top">in app</a>', 'a:not([target])'],
+    ['<a href="/go?to=https://example.com/">in app</a>', 'a:not([target])'],
   ])('keeps %s', (html, selector) => {
     expect(render(html).element.querySelector(selector)).not.toBeNull();
   });
@@ -77,7 +80,17 @@ describe('sanitizeHtml', () => {
     ],
     ['fields without a form', '<p>a<input value="x"><input type="image" src="/a.png">b</p>', '<p>ab</p>'],
     ['choices and text areas', '<select name="s"><optgroup label="g"><option>one</option></optgroup></select><textarea>t</textarea><datalist><option value="d"></option></datalist>x', 'x'],
+    ['choices outside a list, and an output', '<p>a<option>one</option><optgroup label="g">b</optgroup><output>42</output>c</p>', '<p>ac</p>'],
     ['a button and its label', '<p>x<button onclick="steal()">领取</button></p>', '<p>x</p>'],
+    // A style sheet DOMPurify keeps once anything comes before it; it would restyle the whole app.
+    ['a style sheet after other content', '<b>x</b><style>body{display:none}</style>', '<b>x</b>'],
+    // Addresses DOMPurify lets through (another host by "//", another scheme) in every attribute
+    // that names one: our link rule takes them out.
+    ['a protocol-relative video poster', '<video poster="//evil.example/p.png" src="/a.mp4"></video>', '<video src="/a.mp4"></video>'],
+    ['a protocol-relative background', '<div background="//evil.example/bg.png">x</div>', '<div>x</div>'],
+    ['a protocol-relative svg link', '<svg><a xlink:href="//evil.example/">x</a></svg>', '<svg><a rel="noopener noreferrer">x</a></svg>'],
+    ['a mail link', '<a href="mailto:a@b.example">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['a poster of our own', '<video poster="/p.png"></video>', '<video poster="/p.png"></video>'],
     // Pictures whose address goes, and pictures without one.
     ['a javascript: picture', '<p>a<img src="javascript:alert(1)">b</p>', '<p>ab</p>'],
     ['a data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">', ''],
@@ -85,6 +98,8 @@ describe('sanitizeHtml', () => {
     ['a picture without an address', '<img alt="x"><img src="">', ''],
     ['an unsafe srcset beside a good src', '<img src="/a.png" srcset="data:image/png;base64,AAAA 2x">', '<img src="/a.png">'],
     ['an unsafe srcset alone', '<img srcset="javascript:alert(1) 1x">', ''],
+    ['a protocol-relative srcset beside a good src', '<img src="/a.png" srcset="//evil.example/a.png 2x">', '<img src="/a.png">'],
+    ['a srcset with one protocol-relative candidate', '<img srcset="/a.png 1x, //evil.example/b.png 2x">', ''],
     // Ordinary formatting keeps its inline styles.
     ['centred red text', '<p style="text-align:center;color:#c00">x</p>', '<p style="text-align:center;color:#c00">x</p>'],
     [
@@ -149,6 +164,8 @@ describe('safeLink', () => {
     ['java\tscript:alert(1)', undefined],
     ['\u0001javascript:alert(1)', undefined],
     ['data:text/html,<b>x</b>', undefined],
+    ['httpx://example.com/a', undefined],
+    ['xhttps://example.com/a', undefined],
     ['vbscript:x', undefined],
     ['mailto:a@b.example', undefined],
     ['ftp://example.com/a', undefined],
