@@ -197,7 +197,8 @@ describe('members', () => {
   });
 
   it('ends a token after its lifetime', async () => {
-    const short = createDemoServer({ test: true, tokenLifetimeMs: 300 });
+    let clock = Date.now();
+    const short = createDemoServer({ test: true, tokenLifetimeMs: 300, now: () => clock });
     await new Promise<void>((resolve) => short.listen(0, '127.0.0.1', resolve));
     const at = `http://127.0.0.1:${(short.address() as AddressInfo).port}/index.php/api/`;
     const call = async (endpoint: string, members: Pairs) => {
@@ -208,7 +209,7 @@ describe('members', () => {
       const { Data } = await call('Login', [['MemberName', 'zhangsan'], ['MemberPassword', '123456'], ['MemberCode', 'undefined']]);
       const history = () => call('GetHistory', [['NowPage', 1], ['PageSize', 20], ['Token', Data.Token]]);
       expect((await history()).Status).toBe(1);
-      await new Promise((resolve) => setTimeout(resolve, 350));
+      clock += 301;
       expect(await history()).toEqual({ Status: 0, Message: '请先登录', Data: null });
       // a new sign-in gives a fresh token
       expect((await call('AutoLogin', [['MemberName', 'zhangsan'], ['MemberPassword', '123456']])).Data.Token).not.toBe(Data.Token);
@@ -333,10 +334,10 @@ describe('control interface', () => {
     const t0 = Date.now();
     expect((await get('GetInfo', [['ChannelID', 68]])).json.Status).toBe(1);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(190);
+    // A delay no test would sit out, taken away: the answer comes at once.
+    await control('fault', { endpoint: 'GetInfo', kind: 'delay', delayMs: 120_000 });
     await control('fault', { endpoint: 'GetInfo', kind: 'none' });
-    const t1 = Date.now();
-    await get('GetInfo', [['ChannelID', 68]]);
-    expect(Date.now() - t1).toBeLessThan(150);
+    expect((await get('GetInfo', [['ChannelID', 68]])).json.Status).toBe(1);
   });
 
   it('refuses a fault it does not know', async () => {

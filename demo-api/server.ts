@@ -25,6 +25,8 @@ export interface DemoServerOptions {
   installDir?: string;
   /** How long a sign-in token is good for (default a day). */
   tokenLifetimeMs?: number;
+  /** The stand-in's clock (default the machine's), so a test can move it on. */
+  now?: () => number;
 }
 
 export interface RecordedRequest {
@@ -107,7 +109,8 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
   const installDir = (options.installDir ?? process.env.INSTALL_DIR ?? '').replace(/\/+$/, '');
   const apiPrefix = `${installDir}/index.php/api/`;
   const codePath = new RegExp(`^${installDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/index\\.php/Wap/public/memberCode/?(?:d/\\d+/?)?$`);
-  const startedAt = Date.now();
+  const now = options.now ?? Date.now;
+  const startedAt = now();
 
   let state = seedState(startedAt);
   let configOverride: Record<string, unknown> = {};
@@ -222,10 +225,11 @@ export function createDemoServer(options: DemoServerOptions = {}): http.Server {
     if (await applyFault(res, name, answer)) return;
     const { p, files, l } = members;
     const token = p.get('Token');
-    const member = memberByToken(state, token, Date.now(), options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
+    const at = now();
+    const member = memberByToken(state, token, at, options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
     const sid = parseCookies(req.headers.cookie).get(SESSION_COOKIE);
     const ctx: Ctx = {
-      p, l, state, member, token, files, config: config(l), now: Date.now(), startedAt,
+      p, l, state, member, token, files, config: config(l), now: at, startedAt,
       takeCode() {
         const code = sid ? state.codes.get(sid) : undefined;
         if (sid) state.codes.delete(sid);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
@@ -58,6 +59,7 @@ it('a SIGTERM to npm itself still stops both and frees both ports', async () => 
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
+  npm.stderr.on('data', (c: Buffer) => (out += String(c)));
   await new Promise<void>((resolve, reject) => {
     npm.stdout.on('data', (c: Buffer) => {
       out += String(c);
@@ -66,6 +68,10 @@ it('a SIGTERM to npm itself still stops both and frees both ports', async () => 
     npm.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
   });
   expect(await canListen(apiPort)).toBe(false);
+  // npm, the script, the stand-in and Vite all write to these two pipes: once both have
+  // closed, every one of them has ended.
+  const ended = Promise.all([once(npm.stdout, 'close'), once(npm.stderr, 'close')]);
   npm.kill('SIGTERM');
-  await expect.poll(async () => [await canListen(port), await canListen(apiPort)], { timeout: 15_000, interval: 200 }).toEqual([true, true]);
+  await ended;
+  expect([await canListen(port), await canListen(apiPort)]).toEqual([true, true]);
 }, 40_000);

@@ -4,9 +4,10 @@ const vant = vi.hoisted(() => ({ showToast: vi.fn(), closeToast: vi.fn(), allowM
 vi.mock('vant/es/toast', () => vant);
 vi.mock('vant/es/toast/style', () => ({}));
 
-import { createBrowserToaster } from './toast';
+import { createBrowserToaster, loadToasts } from './toast';
 
-// Vant's module loads once for the file, so what it was told on loading is not cleared.
+// Vant's module loads once for the file, so what it was told on loading is not cleared. Each
+// message waits for that load: a case awaits the same load, and then sees what it drew.
 beforeEach(() => {
   vant.showToast.mockReset();
   vant.closeToast.mockReset();
@@ -21,10 +22,9 @@ describe('browser toaster', () => {
     ['notice', (t: ReturnType<typeof createBrowserToaster>) => t.notice('再按一次 {x} @', 1200), 1200],
   ])('%s shows centred plain text for its time', async (_, call, ms) => {
     call(createBrowserToaster());
-    await vi.waitFor(() =>
-      expect(vant.showToast).toHaveBeenCalledWith(
-        expect.objectContaining({ message: '再按一次 {x} @', duration: ms, position: 'middle', type: 'text', overlay: false }),
-      ),
+    await loadToasts();
+    expect(vant.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '再按一次 {x} @', duration: ms, position: 'middle', type: 'text', overlay: false }),
     );
   });
 
@@ -33,10 +33,12 @@ describe('browser toaster', () => {
     vant.showToast.mockReturnValueOnce({ close: closes[0] }).mockReturnValueOnce({ close: closes[1] });
     const toaster = createBrowserToaster();
     toaster.notice('one', 1200);
-    await vi.waitFor(() => expect(messages()).toEqual(['one']));
+    await loadToasts();
+    expect(messages()).toEqual(['one']);
     toaster.notice('two', 1200);
     expect(closes[0]).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(messages()).toEqual(['one', 'two']));
+    await loadToasts();
+    expect(messages()).toEqual(['one', 'two']);
     toaster.hide();
     expect(closes[1]).toHaveBeenCalledTimes(1);
     expect(vant.closeToast).not.toHaveBeenCalled();
@@ -51,8 +53,7 @@ describe('browser toaster', () => {
     toaster.showShortCenter('three');
     toaster.hide();
     toaster.notice('four', 1200);
-    await vi.waitFor(() => expect(messages()).toEqual(['four']));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await loadToasts();
     expect(messages()).toEqual(['four']);
   });
 });

@@ -3,6 +3,10 @@ import { encodeForm, encodeQuery, formJson, plainDecimal, type WireValue } from 
 import { isOne, isTrueish, isZero } from './status';
 import { Pending } from './pending';
 import { fakeFetch, flush, json, makeApi, pairs, TEST_CONFIG } from './testing';
+import { createFakeTransfer } from '@/platform/transfer';
+import { createApi } from './api';
+import { createStorage, createMemoryKeyValueStore } from './storage';
+import { createMemorySecureStore } from '@/platform/secureStore';
 
 describe('wire encodings', () => {
   // value → [GET query member, POST body member]; null in the GET column: left out.
@@ -283,10 +287,6 @@ describe('Status tests', () => {
 
 describe('picture upload', () => {
   it('posts the file under "appfile" with the signed common parameters, and reads the answer', async () => {
-    const { createFakeTransfer } = await import('@/platform/transfer');
-    const { createApi } = await import('./api');
-    const { createStorage, createMemoryKeyValueStore } = await import('./storage');
-    const { createMemorySecureStore } = await import('@/platform/secureStore');
     const transfer = createFakeTransfer();
     transfer.uploadAnswer = { status: 200, body: '{"Status":1,"Data":"/Upload/a.jpg"}' };
     const api = createApi({

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+// The sheet's and the toasts' code, which the popups fetch on first need, is read while this
+// file loads; the cases then wait for what is drawn, not for a time.
+import 'vant/es/action-sheet';
+import 'vant/es/action-sheet/style/index';
+import 'vant/es/toast';
+import 'vant/es/toast/style';
 import MediaPopups from './MediaPopups.vue';
 import { SERVICES } from './services';
 import { BACK_PRIORITY } from './backKeys';
@@ -9,6 +15,7 @@ import { fakeFetch } from '@/services/testing';
 import { createUtility } from '@/services/utility';
 import type { createFakeCamera } from '@/platform/picker';
 import type { FakeTransfer } from '@/platform/transfer';
+import { whenDrawn } from '@/platform/testing';
 
 let mounted: VueWrapper | undefined;
 afterEach(() => {
@@ -39,11 +46,7 @@ describe('the picture sheet', () => {
     const d = drawn();
     const onFail = vi.fn();
     d.services.$Utility.selectPicture(vi.fn(), onFail);
-    const sheet = async () => {
-      // The first opening fetches the sheet's code, which takes a while on a busy machine.
-      await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull(), { timeout: 5000 });
-      return document.querySelector<HTMLElement>('.van-action-sheet')!;
-    };
+    const sheet = () => whenDrawn(() => document.querySelector<HTMLElement>('.van-action-sheet'));
     return { ...d, onFail, sheet };
   }
 
@@ -55,7 +58,8 @@ describe('the picture sheet', () => {
     expect(items).toEqual(['拍照', '从手机相册选择']);
     expect(el.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消');
     (el.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click();
-    await vi.waitFor(() => expect(camera.requests.map((r) => r.source)).toEqual(['album']));
+    await flushPromises();
+    expect(camera.requests.map((r) => r.source)).toEqual(['album']);
     expect(onFail).not.toHaveBeenCalled();
   });
 
@@ -66,7 +70,8 @@ describe('the picture sheet', () => {
   ])('backing out by %s calls onFail and asks no camera', async (_name, backOut) => {
     const { camera, sheet, onFail, services } = opened();
     backOut(await sheet(), services);
-    await vi.waitFor(() => expect(onFail).toHaveBeenCalledOnce());
+    await flushPromises();
+    expect(onFail).toHaveBeenCalledOnce();
     expect(camera.requests).toHaveLength(0);
     // The sheet no longer holds the back key.
     expect(services.backKeys.dispatch()).toBe(false);
@@ -91,15 +96,15 @@ describe('the download overlay', () => {
     const toastText = () => document.querySelector('.van-toast--loading .van-toast__text')?.textContent;
     const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.style.display !== 'none');
     services.$Utility.showUpdate();
-    await vi.waitFor(() => expect(toastText()).toBe('已下载：0%'), { timeout: 5000 });
+    await whenDrawn(() => toastText() === '已下载：0%');
     report(42, 100);
-    await vi.waitFor(() => expect(toastText()).toBe('已下载：42%'));
+    await whenDrawn(() => toastText() === '已下载：42%');
     const goneBack = vi.fn();
     services.backKeys.register(BACK_PRIORITY.app, goneBack);
     services.backKeys.dispatch();
     expect(goneBack).not.toHaveBeenCalled();
     report(995, 1000);
-    await vi.waitFor(() => expect(shown()).toBe(false));
+    await whenDrawn(() => !shown());
     services.backKeys.dispatch();
     expect(goneBack).toHaveBeenCalledOnce();
   });

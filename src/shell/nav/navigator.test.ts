@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator } from './navigator';
 import { FALLBACK_PATH } from '../routes';
+import { createAppState } from '../appState';
+import { createTranslations } from '@/i18n';
+import { makeApi, fakeFetch } from '@/services/testing';
 
 function make(cacheLimit?: number) {
   const shown: string[] = [];
@@ -121,10 +124,7 @@ describe('navigator', () => {
 });
 
 describe('a change of member', () => {
-  it('drops cached screens that hold member data, but not the one on display', async () => {
-    const { createAppState } = await import('../appState');
-    const { createTranslations } = await import('@/i18n');
-    const { makeApi, fakeFetch } = await import('@/services/testing');
+  it('drops cached screens that hold member data, but not the one on display', () => {
     const { nav } = make();
     const { api, storage } = makeApi(fakeFetch().fetch);
     const app = createAppState({ api, storage, i18n: createTranslations(), nav, log: () => {} });

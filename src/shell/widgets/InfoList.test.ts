@@ -4,6 +4,9 @@ import { mount } from '@vue/test-utils';
 import { createTranslations } from '@/i18n';
 import InfoList from './InfoList.vue';
 import { loadSanitizer } from './sanitizerLoader';
+// The sanitiser's code is read while this file loads, so the hook below that fetches it takes
+// no first transform under its time limit.
+import './sanitize';
 
 const PREFIX = '#/tabs/show5/';
 
