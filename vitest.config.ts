@@ -10,6 +10,11 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'demo-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    // No case waits on a clock: these limits only end a hung case. The machine is shared (CI
+    // runs on it too), and under load real work (a first transform, a dev server, a build)
+    // takes many times what it takes on a quiet one.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     server: { deps: { inline: ['vant'] } },
   },
 });

@@ -190,8 +190,17 @@ test('favourites: pull-to-refresh shows new rows, and the next page comes only o
   // own server an answer comes back within the page's first look.
   await server(request).fault({ endpoint: 'GetFavorite', kind: 'delay', delayMs: 800, times: 1 });
 
+  // The head's text shows only while the pull and the reload last, which a quick answer makes
+  // shorter than a look at the page: the page itself notes the text as it comes.
+  type Noted = { headText?: Promise<string> };
+  await view.locator('.van-pull-refresh__head').evaluate((head) => {
+    (window as unknown as Noted).headText = new Promise<string>((resolve) => {
+      const seen = () => /刷新|加载/.test(head.textContent ?? '') && (resolve(head.textContent ?? ''), true);
+      if (!seen()) new MutationObserver(() => void seen()).observe(head, { subtree: true, childList: true, characterData: true });
+    });
+  });
   await swipe(page, 150, 450);
-  await expect(view.locator('.van-pull-refresh__head')).toContainText(/刷新|加载/);
+  expect(await page.evaluate(() => (window as unknown as Noted).headText)).toMatch(/刷新|加载/);
   await expect.poll(async () => (await server(request).requests('GetFavorite')).length).toBe(1);
   const rows = view.locator('.infolist .info-row');
   await expect(rows).toHaveCount(20);

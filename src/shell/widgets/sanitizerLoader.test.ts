@@ -4,8 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { holdSanitizer } from './sanitizerLoader';
 import { whenDrawn } from '@/platform/testing';
+// Its code is read while this file loads, so no first transform runs inside the case.
+import './sanitize';
 
-// A file of its own: the sanitiser must not have been fetched yet when this case starts.
+// A file of its own: the loader must not have fetched the sanitiser yet when this case starts.
 const markup = (wrapper: ReturnType<typeof mount>) => wrapper.html().replace(/<!--[\s\S]*?-->/g, '').trim();
 
 describe('SafeHtml before the sanitiser has arrived', () => {
@@ -18,8 +20,8 @@ describe('SafeHtml before the sanitiser has arrived', () => {
     expect(markup(plain)).toBe('<span class="safe-html">2026-12-28 10:00</span>');
     expect(markup(rich)).toBe('');
     expect(markup(entity)).toBe('');
-    // Held: nothing is fetched, so nothing shows, even once the sanitiser's code is here and an
-    // unheld fetch of it would have landed.
+    // Held: nothing is fetched, so nothing shows, even once a fetch of the sanitiser started
+    // now has landed (an unheld one, started earlier, would have too).
     await import('./sanitize');
     await flushPromises();
     expect(markup(rich)).toBe('');
