@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { canListen, freePort } from './testing.ts';
 
 // The scripts take their folder from their own address: a space or a Chinese name in the
 // path must reach them as written, not percent-encoded.
@@ -105,20 +105,3 @@ describe('from a folder named "工会 app"', () => {
     expect([await canListen(port), await canListen(apiPort)]).toEqual([true, true]);
   }, 60_000);
 });
-
-function freePort() {
-  return new Promise<number>((resolve) => {
-    const srv = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function canListen(port: number) {
-  return new Promise<boolean>((resolve) => {
-    const srv = createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
-}
