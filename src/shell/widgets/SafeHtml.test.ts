@@ -43,6 +43,9 @@ describe('SafeHtml', () => {
     ['<a href="https://example.com/">out</a>', 'a[href="https://example.com/"][target="_blank"]'],
     ['<a href="#/tabs/show/7" target="_top">in app</a>', 'a:not([target])'],
     ['<a href="/go?to=https://example.com/">in app</a>', 'a:not([target])'],
+    // A relative address that only starts like a scheme stays in the app; a scheme in capitals leaves it.
+    ['<a href="https-guide/a.html">in app</a>', 'a[href="https-guide/a.html"]:not([target])'],
+    ['<a href="HTTPS://example.com/">out</a>', 'a[href="HTTPS://example.com/"][target="_blank"]'],
   ])('keeps %s', (html, selector) => {
     expect(render(html).element.querySelector(selector)).not.toBeNull();
   });
