@@ -34,6 +34,12 @@ export default [
     },
   },
   {
+    // One log: the app writes to the console only through src/platform/log.ts.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/log.ts', 'src/**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/shell/widgets/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

@@ -1,6 +1,7 @@
 import type { StorageService } from './storage';
 import type { ApiResponse, BuildConfig } from './types';
 import type { FileTransfer } from '@/platform/transfer';
+import { consoleLog } from '@/platform/log';
 import { createUpload } from './upload';
 import { Pending } from './pending';
 import { envelope, looksLikeJson } from './status';
@@ -204,7 +205,7 @@ export function createApi(deps: ApiDeps) {
       createUpload({ api: { getUrl, getParams }, platform: { transfer: deps.transfer } }).uploadFile(file, onSuccess, onFail);
     },
     getLawApplyList(): void {
-      (deps.log ?? console.log)(getUrl('LawApplyList'));
+      (deps.log ?? consoleLog)(getUrl('LawApplyList'));
     },
   };
 }

@@ -3,8 +3,7 @@ import { Pending } from './pending';
 import { envelope, isRecord, sameId } from './status';
 import type { ChannelRecord, InfoRecord, ListState } from './types';
 import { paginatorPerList } from './paginator';
-
-type Log = (...args: unknown[]) => void;
+import { consoleLog, type Log } from '@/platform/log';
 
 const HIDDEN_CHANNEL_IDS = ['1', '2'];
 const HIDDEN_CHANNEL_MODELS = ['32', '37'];
@@ -47,7 +46,7 @@ export function screenListFields() {
 }
 
 /** The `$Utility` operations of the article lists (channels, blocks and search), on their list records. */
-export function createArticleLists(api: Api, log: Log = console.log) {
+export function createArticleLists(api: Api, log: Log = consoleLog) {
   const listOf = paginatorPerList<ListState, 'Info', InfoRecord, string>((s) => ({
     rowsKey: 'Info',
     fetchPage: (NowPage, PageSize, kind, keywords) =>

@@ -9,6 +9,7 @@ import { createTransfer, type Transfer } from './transfer';
 import { externalDataDirectory, type Platform } from '@/platform';
 import { releasePicture, type PictureRequest } from '@/platform/picker';
 import type { Translate, TranslationKey } from '@/i18n';
+import { consoleError } from '@/platform/log';
 
 /** Shows a choice of buttons; resolves the tapped button's index, or -1 when backed out of. */
 export type SheetOpener = (options: { title: string; buttons: string[]; cancel: string }) => Promise<number>;
@@ -81,7 +82,7 @@ function safely<A>(fn: (a: A) => void, a: A): void {
   try {
     fn(a);
   } catch (err) {
-    console.error('media callback failed', err);
+    consoleError('media callback failed', err);
   }
 }
 

@@ -1,3 +1,5 @@
+import { consoleError } from '@/platform/log';
+
 type Entry<T> =
   | { kind: 'success'; fn: (value: T) => void }
   | { kind: 'error'; fn: (reason: unknown) => void }
@@ -64,7 +66,7 @@ export class Pending<T> {
         else if (entry.kind === 'success' && this.state === 'ok') entry.fn(this.value as T);
         else if (entry.kind === 'error' && this.state === 'failed') entry.fn(this.reason);
       } catch (err) {
-        console.error('callback failed', err);
+        consoleError('callback failed', err);
       }
     }
     const waiters = this.waiters;

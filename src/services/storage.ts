@@ -1,5 +1,6 @@
 import type { SecureStore } from '@/platform/secureStore';
 import { isRecord } from './status';
+import { consoleWarn } from '@/platform/log';
 
 /** The local key-value store the app writes to (the browser's localStorage). */
 export interface KeyValueStore {
@@ -93,7 +94,7 @@ function safeWrite(local: KeyValueStore, key: string, text: string): void {
   try {
     local.setItem(key, text);
   } catch (err) {
-    console.warn('storage write failed', key, err);
+    consoleWarn('storage write failed', key, err);
   }
 }
 

@@ -1,6 +1,7 @@
 // `$Transfer`: file download and upload over the phone's file transfer, as pending results.
 import { Pending } from './pending';
 import type { Platform } from '@/platform';
+import { consoleError } from '@/platform/log';
 
 export interface TransferProgress {
   loaded: number;
@@ -39,7 +40,7 @@ export class TransferResult<T> extends Pending<T> {
       try {
         fn(p);
       } catch (err) {
-        console.error('progress callback failed', err);
+        consoleError('progress callback failed', err);
       }
     }
   }

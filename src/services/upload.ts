@@ -5,6 +5,7 @@ import { valueText } from './wire';
 import { envelope } from './status';
 import type { Platform } from '@/platform';
 import { TransferError } from '@/platform/transfer';
+import { consoleError } from '@/platform/log';
 
 export const NO_FILE = 'uri not exist';
 export const FILE_FIELD = 'appfile';
@@ -42,7 +43,7 @@ export function createUpload({ api, platform }: UploadDeps) {
         try {
           fn(a);
         } catch (err) {
-          console.error('upload callback failed', err);
+          consoleError('upload callback failed', err);
         }
       };
       let sending: Promise<{ status: number; body: string }>;

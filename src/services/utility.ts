@@ -5,6 +5,7 @@ import { createArticleLists } from './articleLists';
 import { createSession, type MemberHolder } from './session';
 import { createMedia, type MediaDeps } from './media';
 import type { Translate } from '@/i18n';
+import { consoleLog, type Log } from '@/platform/log';
 
 export interface UtilityExtras extends Pick<MediaDeps, 'dialogs' | 'config'> {
   storage: StorageService;
@@ -14,7 +15,7 @@ export interface UtilityExtras extends Pick<MediaDeps, 'dialogs' | 'config'> {
 }
 
 /** `$Utility`: list paging, sign-out, the member's application lists, pictures and the update. */
-export function createUtility(api: Api, log: (...args: unknown[]) => void = console.log, extras: UtilityExtras) {
+export function createUtility(api: Api, log: Log = consoleLog, extras: UtilityExtras) {
   return {
     ...createArticleLists(api, log),
     ...createSession(api, extras.storage, extras.app, log),

@@ -8,6 +8,7 @@ import { getVersionNumber, siteConfig, type ServerConfig } from './state/siteCon
 import { language, newLanguageState } from './state/language';
 import { fontSize, type FontState } from './state/font';
 import { signIn, type MemberRecord } from './state/signIn';
+import { consoleLog } from '@/platform/log';
 
 export { clockOffset, DISPLAY_FIELDS, getVersionNumber, phoneSeconds, serverSeconds, type ServerConfig } from './state/siteConfig';
 export { ALL_LANGUAGES, type LanguageEntry } from './state/language';
@@ -34,7 +35,7 @@ export function spinnerStyle(innerHeight: number): { 'margin-top': string } {
  */
 export function createAppState(deps: AppStateDeps) {
   const { api, storage, i18n, nav } = deps;
-  const log = deps.log ?? console.log;
+  const log = deps.log ?? consoleLog;
   const now = deps.now ?? (() => Date.now());
   const t = (key: TranslationKey) => i18n.global.t(key);
 

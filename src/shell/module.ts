@@ -1,14 +1,13 @@
 import type { AppState } from './appState';
 import { BACK_PRIORITY, type BackKeys } from './backKeys';
-
-type Log = (...args: unknown[]) => void;
+import { consoleLog, type Log } from '@/platform/log';
 
 /**
  * Configuration step: runs before any request and any screen. The POST form encoding lives
  * in `$Api` itself, the translation tables are registered when they are created and the
  * route table is data, so only the log lines are left here.
  */
-export function appConfig(log: Log = console.log): void {
+export function appConfig(log: Log = consoleLog): void {
   log('appConfig 开始');
   log('appConfig 结束');
 }
