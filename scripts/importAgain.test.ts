@@ -20,7 +20,7 @@ describe('the build step that routes dynamic imports through the loader', () => 
       },
     };
     const bundle = { 'index.js': { type: 'chunk', code: 'load(() => System.import("./x.js"))' } };
-    expect(() => hook.handler.call(context, {}, bundle)).toThrow(/import-again found no dynamic import/);
+    expect(() => hook.handler.call(context, {}, bundle)).toThrow(/vite has changed: .*dynamic import between chunks.*scripts\/importAgain\.ts/);
     const built = { 'index.js': { type: 'chunk', code: 'f=()=>import(`./x.js`)' } };
     hook.handler.call(context, {}, built);
     expect(built['index.js'].code).toBe('f=()=>__load(`./x.js`,import.meta.url)');

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { changedDependency } from './rewrite.ts';
 
 /** A chunk's dynamic import of another chunk, as the build writes it. */
 const DYNAMIC_IMPORT = /(?<![.\w$])import\((["'`])(\.\.?\/[^"'`]+?\.js)\1\)/g;
@@ -34,7 +35,9 @@ export function importAgain(name: string): Plugin {
         }
         // The screens are fetched on first need: a build that finds no such import has changed
         // the way it writes them, and a dropped line would again leave a screen for good.
-        if (count === 0) this.error('veltora:import-again found no dynamic import between chunks (import(`./name.js`)) to rewrite');
+        if (count === 0) {
+          this.error(changedDependency('vite', 'a dynamic import between chunks (`import("./name.js")`) in the chunks it wrote', "The step that routes chunks' dynamic imports through the loader (scripts/importAgain.ts)"));
+        }
       },
     },
   };
