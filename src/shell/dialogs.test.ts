@@ -3,14 +3,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDialogs } from './dialogs';
 import { BACK_PRIORITY, createBackKeys } from './backKeys';
 import { createTranslations } from '@/i18n';
+import { whenDrawn } from '@/platform/testing';
 
 // Vant's own dialog and toast, drawn in the document: what closes them and what the back key does after.
 
-// A busy machine may be slow to draw; nothing here waits on a clock of its own.
-const drawn = { timeout: 5000 };
-
-// The toolkit's code is in before the first test, so no wait below is spent on loading it.
-beforeAll(() => Promise.all([import('vant/es/dialog'), import('vant/es/toast')]), 30_000);
+// The toolkit's code is in before the first test; the cases then wait for what is drawn, never
+// for a time, however slow a busy machine is to draw it.
+beforeAll(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), import('vant/es/toast'), import('vant/es/toast/style')]));
 
 afterEach(async () => {
   const { closeDialog } = await import('vant/es/dialog');
@@ -31,15 +30,14 @@ function kit() {
 }
 
 /** The dialog on display, once it is drawn and visible. */
-async function dialogShown(): Promise<HTMLElement> {
-  await vi.waitFor(() => {
+function dialogShown(): Promise<HTMLElement> {
+  return whenDrawn(() => {
     const el = document.querySelector<HTMLElement>('.van-dialog');
-    expect(el && el.style.display !== 'none').toBe(true);
-  }, drawn);
-  return document.querySelector<HTMLElement>('.van-dialog')!;
+    return el && el.style.display !== 'none' ? el : undefined;
+  });
 }
 
-const dialogHidden = () => vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none'), drawn);
+const dialogHidden = () => whenDrawn(() => document.querySelector<HTMLElement>('.van-dialog')?.style.display === 'none');
 
 /** Settles to what the promise gave, or 'pending' when it has not settled by the next turns. */
 async function outcome<T>(p: Promise<T>): Promise<T | 'pending'> {
@@ -66,7 +64,7 @@ describe('alert and confirm, closed by a button or by the back key', () => {
 
       if (c.button) el.querySelector<HTMLElement>(c.button)!.click();
       else expect(backKeys.dispatch()).toBe(true);
-      expect(await outcome(shown)).toBe(c.settles);
+      expect(await shown).toBe(c.settles);
       await dialogHidden();
       // The press that closed it went to the dialog only.
       expect(wentBack).not.toHaveBeenCalled();
@@ -79,10 +77,11 @@ describe('alert and confirm, closed by a button or by the back key', () => {
   it('what follows an alert runs after a back-key close, once', async () => {
     const { backKeys, dialogs } = kit();
     const after = vi.fn();
-    void dialogs.alert('密码已重置').then(after);
+    const followed = dialogs.alert('密码已重置').then(after);
     await dialogShown();
     backKeys.dispatch();
-    await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1), drawn);
+    await followed;
+    expect(after).toHaveBeenCalledTimes(1);
     // A later tap where the button was changes nothing.
     document.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
     await outcome(Promise.resolve());
@@ -122,14 +121,14 @@ describe('the loading overlay', () => {
   it('swallows the back key while it shows; closed by its caller, it goes and the key goes back', async () => {
     const { backKeys, dialogs, wentBack } = kit();
     const close = dialogs.loading('LoginCheckingTip');
-    await vi.waitFor(() => expect(overlay() && overlay()!.style.display !== 'none').toBe(true), drawn);
+    await whenDrawn(() => !overlayGone());
     expect(overlay()?.textContent).toContain('登录验证中');
     expect(backKeys.dispatch()).toBe(true);
     expect(wentBack).not.toHaveBeenCalled();
     expect(overlay()?.style.display).not.toBe('none');
 
     close();
-    await vi.waitFor(() => expect(overlayGone()).toBe(true), drawn);
+    await whenDrawn(overlayGone);
     backKeys.dispatch();
     expect(wentBack).toHaveBeenCalledTimes(1);
   });
