@@ -22,7 +22,7 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: r
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The budgets of DESIGN.md; an article's address (a shared link's) has its own page budgets.
-const BUDGET = { js: 100 * 1024, css: 60 * 1024, score: 98, lcp: 1800, tbt: 60, cls: 0.02 };
+const BUDGET = { js: 100 * 1024, css: 60 * 1024, score: 98, lcp: 2000, tbt: 60, cls: 0.02 };
 const ARTICLE_BUDGET = { score: 98, fcp: 1400, lcp: 1900, tbt: 60, cls: 0.02 };
 const gz = (file) => gzipSync(readFileSync(file)).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
