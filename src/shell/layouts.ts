@@ -20,10 +20,14 @@ const lazy = (load: () => Promise<{ default: Component }>) => onFirstNeed(() => 
 let frameDrawn: Promise<void> | undefined;
 let drawn: () => void = () => undefined;
 const showScreen = onFirstNeed(() =>
-  (frameDrawn ?? Promise.resolve()).then(() =>
-    // The sanitiser first: it is the larger file, and the last to come decides.
-    Promise.all([loadSanitizer(), import('@/screens/content/ShowScreen.vue')]).then(([, m]) => m.default as Component),
-  ),
+  (frameDrawn ?? Promise.resolve()).then(() => {
+    // The sanitiser first: it is the larger file, and the last to come decides. Its request
+    // leaves a microtask late (the build's preload step), so the view's files, which would
+    // take the free connections before it, are asked for a task later.
+    const sanitizer = loadSanitizer();
+    const view = new Promise((resolve) => setTimeout(resolve)).then(() => import('@/screens/content/ShowScreen.vue'));
+    return Promise.all([sanitizer, view]).then(([, m]) => m.default as Component);
+  }),
 );
 const showFrame = defineComponent(() => {
   onMounted(() => requestAnimationFrame(() => setTimeout(drawn)));
