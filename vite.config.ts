@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,43 +49,65 @@ function vantDeps(): string[] {
  * another one builds on goes into the start page's sheet, in Vant's own order; the lazily
  * loaded sheets are then only those nothing builds on, and they never override each other.
  */
+function vantBaseSheets(): string[] {
+  const sheetOf = (spec: string): string => join(vant, 'x', 'style', spec);
+  const after = new Map<string, Set<string>>();
+  for (const name of vantStyled()) {
+    const index = join(vant, name, 'style', 'index.mjs');
+    const imported = [...readFileSync(index, 'utf8').matchAll(/import "([^"]+)"/g)].map((m) => m[1]);
+    // The piece's own sheet, when it has one, comes last; those before it are what it builds
+    // on, in order. Laid out otherwise, the order read here would be wrong: the build stops.
+    const own = imported.indexOf('../index.css');
+    const bases = imported.filter((spec) => spec !== '../index.css').map(sheetOf);
+    if (imported.length === 0 || (own !== -1 && own !== imported.length - 1) || !bases.every((sheet) => sheet.endsWith('.css') && existsSync(sheet))) {
+      throw new Error(`${index} no longer lists its style sheets as expected: the order of Vant's sheets cannot be read`);
+    }
+    bases.forEach((sheet, i) => {
+      if (!after.has(sheet)) after.set(sheet, new Set());
+      for (const earlier of bases.slice(0, i)) after.get(sheet)!.add(earlier);
+    });
+  }
+  // Each sheet after every sheet some piece lists before it.
+  const ordered: string[] = [];
+  const placing = new Set<string>();
+  const place = (sheet: string): void => {
+    if (ordered.includes(sheet)) return;
+    if (placing.has(sheet)) throw new Error(`Vant's sheets build on each other in a circle at ${sheet}`);
+    placing.add(sheet);
+    for (const earlier of after.get(sheet) ?? []) place(earlier);
+    ordered.push(sheet);
+  };
+  for (const sheet of after.keys()) place(sheet);
+  return ordered;
+}
+
 function vantBaseStyles(): Plugin {
   const id = 'virtual:vant-base-styles';
-  const sheetOf = (spec: string): string => join(vant, 'x', 'style', spec);
-  const load = (): string => {
-    const after = new Map<string, Set<string>>();
-    for (const name of vantStyled()) {
-      const index = join(vant, name, 'style', 'index.mjs');
-      const imported = [...readFileSync(index, 'utf8').matchAll(/import "([^"]+)"/g)].map((m) => m[1]);
-      // The piece's own sheet, when it has one, comes last; those before it are what it builds
-      // on, in order. Laid out otherwise, the order read here would be wrong: the build stops.
-      const own = imported.indexOf('../index.css');
-      const bases = imported.filter((spec) => spec !== '../index.css').map(sheetOf);
-      if (imported.length === 0 || (own !== -1 && own !== imported.length - 1) || !bases.every((sheet) => sheet.endsWith('.css') && existsSync(sheet))) {
-        throw new Error(`${index} no longer lists its style sheets as expected: the order of Vant's sheets cannot be read`);
-      }
-      bases.forEach((sheet, i) => {
-        if (!after.has(sheet)) after.set(sheet, new Set());
-        for (const earlier of bases.slice(0, i)) after.get(sheet)!.add(earlier);
-      });
-    }
-    // Each sheet after every sheet some piece lists before it.
-    const ordered: string[] = [];
-    const placing = new Set<string>();
-    const place = (sheet: string): void => {
-      if (ordered.includes(sheet)) return;
-      if (placing.has(sheet)) throw new Error(`Vant's sheets build on each other in a circle at ${sheet}`);
-      placing.add(sheet);
-      for (const earlier of after.get(sheet) ?? []) place(earlier);
-      ordered.push(sheet);
-    };
-    for (const sheet of after.keys()) place(sheet);
-    return ordered.map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n');
-  };
+  const load = (): string => vantBaseSheets().map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n');
   return {
     name: 'veltora:vant-base-styles',
     resolveId: (source) => (source === id ? `\0${id}` : undefined),
     load: (resolved) => (resolved === `\0${id}` ? load() : undefined),
+  };
+}
+
+/**
+ * Vant's resolver, without the style import of a piece whose whole sheet is in the start
+ * page's sheet already (see vantBaseStyles): in a lazily loaded screen that import is left an
+ * empty file, one more request before the screen can draw.
+ */
+function vantResolver(): ComponentResolver {
+  const resolver = VantResolver();
+  let inBase: Set<string> | undefined;
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = resolver.resolve(name);
+      if (!found || typeof found !== 'object' || !('sideEffects' in found) || typeof found.sideEffects !== 'string') return found;
+      const piece = /^vant\/es\/([a-z-]+)\/style\/index$/.exec(found.sideEffects)?.[1];
+      inBase ??= new Set(vantBaseSheets());
+      return piece && inBase.has(join(vant, piece, 'index.css')) ? { ...found, sideEffects: undefined } : found;
+    },
   };
 }
 
@@ -140,7 +163,7 @@ export default defineConfig(({ mode, command }) => {
       vueI18nStaticVueAccess(),
       // Every component is written with setup, the toolkit's too: the options API never ships.
       vue({ features: { optionsAPI: false } }),
-      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      Components({ resolvers: [vantResolver()], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
       importAgain(IMPORT_AGAIN),
       eagerEntryCompile(),
