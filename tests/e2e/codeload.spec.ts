@@ -54,11 +54,14 @@ test.beforeEach(async ({ request }) => {
   await server(request).reset();
 });
 
-for (const { what, file, name } of [
-  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js(\?.*)?$/, name: 'screen' },
-  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css(\?.*)?$/, name: 'style' },
+for (const { what, file, name, samePage } of [
+  { what: "the article screen's code", file: /\/assets\/ShowScreen-[^/]+\.js(\?.*)?$/, name: 'screen', samePage: true },
+  { what: "the article screen's style sheet", file: /\/assets\/ShowScreen-[^/]+\.css(\?.*)?$/, name: 'style', samePage: true },
   // The article's code comes with the sanitiser, which home also asks for once its first picture is drawn.
-  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js(\?.*)?$/, name: 'sanitizer' },
+  { what: "the sanitiser's code", file: /\/assets\/sanitize-[^/]+\.js(\?.*)?$/, name: 'sanitizer', samePage: true },
+  // Vant's cell, a static import of the article's code that other screens share: the browser
+  // keeps its failure, which only loading the page anew at the article's address mends.
+  { what: "a piece the article's code imports", file: /\/assets\/cell-[^/]+\.js(\?.*)?$/, name: 'shared', samePage: false },
 ]) {
   test(`${what} fails to load once: the article shows its bar and back arrow, and with the line back the same tap opens it`, async ({
     page,
@@ -96,7 +99,7 @@ for (const { what, file, name } of [
     expect((await view.locator('.Favorite').boundingBox())!.width).toBe(44);
     expect(line.fetched.length).toBeGreaterThan(0);
     await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_TIP })).toBeHidden();
-    expect(await line.samePage()).toBe(true);
+    expect(await line.samePage()).toBe(samePage);
     await atRest(page);
     await shot(page, `codeload-recovered-${name}`);
   });
