@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { canListen, freePort } from './testing.ts';
+import { canListen, freePort, untilRunning } from './testing.ts';
 
 // The scripts take their folder from their own address: a space or a Chinese name in the
 // path must reach them as written, not percent-encoded.
@@ -79,15 +79,7 @@ describe('from a folder named "工会 app"', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => start.once('exit', resolve));
-    let out = '';
-    start.stderr.on('data', (c: Buffer) => (out += String(c)));
-    await new Promise<void>((resolve, reject) => {
-      start.stdout.on('data', (c: Buffer) => {
-        out += String(c);
-        if (out.includes('veltora is running')) resolve();
-      });
-      start.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
-    });
+    await untilRunning(start);
     try {
       const page = await fetch(`http://127.0.0.1:${port}/`);
       expect(page.status).toBe(200);

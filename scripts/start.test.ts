@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
-import { canListen, freePort } from './testing.ts';
+import { canListen, freePort, untilRunning } from './testing.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -17,14 +17,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm start stops the stand-in and 
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => parent.once('exit', resolve));
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    parent.stdout.on('data', (c: Buffer) => {
-      out += String(c);
-      if (out.includes('veltora is running')) resolve();
-    });
-    parent.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
-  });
+  await untilRunning(parent);
   // Both answer, the API through the dev server's proxy.
   expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
   expect((await fetch(`http://127.0.0.1:${port}/index.php/api/Nothing`)).status).toBe(404);
@@ -44,15 +37,7 @@ it('a SIGTERM to npm itself still stops both and frees both ports', async () => 
     env: { ...process.env, PORT: String(port), API_PORT: String(apiPort), VELTORA_NO_SETUP: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  npm.stderr.on('data', (c: Buffer) => (out += String(c)));
-  await new Promise<void>((resolve, reject) => {
-    npm.stdout.on('data', (c: Buffer) => {
-      out += String(c);
-      if (out.includes('veltora is running')) resolve();
-    });
-    npm.once('exit', () => reject(new Error(`npm start ended early:\n${out}`)));
-  });
+  await untilRunning(npm);
   expect(await canListen(apiPort)).toBe(false);
   // npm, the script, the stand-in and Vite all write to these two pipes: once both have
   // closed, every one of them has ended.
