@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { openApp, screen, server, shot, signInAtStart } from './helpers';
+import { exposeServices, openApp, screen, server, shot, signInAtStart } from './helpers';
 
 // No control of the screens opens the picture flow yet; the tests start it as a screen would,
 // through the app's own $Utility, and then use it as a person would.
@@ -22,13 +22,11 @@ async function openProfile(page: Page, request: APIRequestContext) {
 
 /** Starts `selectPicture`; its outcome lands in `window.picture`. */
 async function selectPicture(page: Page) {
+  await exposeServices(page);
   await page.evaluate(() => {
     type Utility = { selectPicture(ok: (a: unknown) => void, fail: (e: unknown) => void): void };
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
-    const provides = app._context.provides;
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'services')!;
-    const { $Utility } = provides[key] as { $Utility: Utility };
-    const w = window as unknown as { picture?: unknown };
+    const w = window as unknown as { services: { $Utility: Utility }; picture?: unknown };
+    const { $Utility } = w.services;
     $Utility.selectPicture(
       (answer) => (w.picture = { answer }),
       (error) => (w.picture = { error: String(error) }),
