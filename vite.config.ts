@@ -36,8 +36,8 @@ function vantStyled(): string[] {
  * page load, they make Vite answer "504 Outdated Optimize Dep" and reload the page. Every
  * Vant style module of the sources is named up front.
  */
-function vantDeps(): string[] {
-  return ['vant/es', ...vantStyled().map((n) => `vant/es/${n}/style/index`)];
+function vantDeps(styled: string[]): string[] {
+  return ['vant/es', ...styled.map((n) => `vant/es/${n}/style/index`)];
 }
 
 /**
@@ -49,10 +49,10 @@ function vantDeps(): string[] {
  * another one builds on goes into the start page's sheet, in Vant's own order; the lazily
  * loaded sheets are then only those nothing builds on, and they never override each other.
  */
-function vantBaseSheets(): string[] {
+function vantBaseSheets(styled: string[]): string[] {
   const sheetOf = (spec: string): string => join(vant, 'x', 'style', spec);
   const after = new Map<string, Set<string>>();
-  for (const name of vantStyled()) {
+  for (const name of styled) {
     const index = join(vant, name, 'style', 'index.mjs');
     const imported = [...readFileSync(index, 'utf8').matchAll(/import "([^"]+)"/g)].map((m) => m[1]);
     // The piece's own sheet, when it has one, comes last; those before it are what it builds
@@ -81,9 +81,9 @@ function vantBaseSheets(): string[] {
   return ordered;
 }
 
-function vantBaseStyles(): Plugin {
+function vantBaseStyles(baseSheets: string[]): Plugin {
   const id = 'virtual:vant-base-styles';
-  const load = (): string => vantBaseSheets().map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n');
+  const load = (): string => baseSheets.map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n');
   return {
     name: 'veltora:vant-base-styles',
     resolveId: (source) => (source === id ? `\0${id}` : undefined),
@@ -96,16 +96,15 @@ function vantBaseStyles(): Plugin {
  * page's sheet already (see vantBaseStyles): in a lazily loaded screen that import is left an
  * empty file, one more request before the screen can draw.
  */
-function vantResolver(): ComponentResolver {
+function vantResolver(baseSheets: string[]): ComponentResolver {
   const resolver = VantResolver();
-  let inBase: Set<string> | undefined;
+  const inBase = new Set(baseSheets);
   return {
     type: 'component',
     resolve(name) {
       const found = resolver.resolve(name);
       if (!found || typeof found !== 'object' || !('sideEffects' in found) || typeof found.sideEffects !== 'string') return found;
       const piece = /^vant\/es\/([a-z-]+)\/style\/index$/.exec(found.sideEffects)?.[1];
-      inBase ??= new Set(vantBaseSheets());
       return piece && inBase.has(join(vant, piece, 'index.css')) ? { ...found, sideEffects: undefined } : found;
     },
   };
@@ -142,6 +141,9 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   const apiTarget = process.env.DEMO_API_URL || 'http://127.0.0.1:8787';
+  // Read once: the start page's sheet and the resolver that leaves its pieces out must agree.
+  const styled = vantStyled();
+  const baseSheets = vantBaseSheets(styled);
   return {
     root,
     envDir: process.cwd(),
@@ -157,13 +159,13 @@ export default defineConfig(({ mode, command }) => {
     },
     plugins: [
       vantIconFont(),
-      vantBaseStyles(),
+      vantBaseStyles(baseSheets),
       // Vant's fixed bars take their placeholder from ours, which measures only when one is drawn.
       vantBarPlaceholder(fileURLToPath(new URL('./src/shell/widgets/barPlaceholder.ts', import.meta.url))),
       vueI18nStaticVueAccess(),
       // Every component is written with setup, the toolkit's too: the options API never ships.
       vue({ features: { optionsAPI: false } }),
-      Components({ resolvers: [vantResolver()], dts: false, dirs: [] }),
+      Components({ resolvers: [vantResolver(baseSheets)], dts: false, dirs: [] }),
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
       importAgain(IMPORT_AGAIN),
       eagerEntryCompile(),
@@ -175,7 +177,7 @@ export default defineConfig(({ mode, command }) => {
       target: ['chrome90', 'safari14'],
       cssTarget: ['chrome90', 'safari14'],
     },
-    optimizeDeps: command === 'serve' ? { include: vantDeps() } : undefined,
+    optimizeDeps: command === 'serve' ? { include: vantDeps(styled) } : undefined,
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT || 5173),
