@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from './fixtures';
+import { expect, test, type Locator, type Page, type Route } from './fixtures';
 import { atRest, idle, openApp, screen, server, shot, tapTab } from './helpers';
 
 // The home screen where it meets a turn of the phone, a slow line and leaving the app; and the
@@ -14,16 +14,21 @@ async function firstSlidePicture(page: Page): Promise<string> {
   return ((await r.json()) as { Data: Array<{ InfoPicture: string }> }).Data[0].InfoPicture;
 }
 
-/** The slides across the window's width that show, with their left edge and width. */
-const slidesInView = (page: Page) =>
-  screen(page)
-    .locator('.slides .van-swipe-item')
-    .evaluateAll((items) =>
-      items
-        .map((el) => el.getBoundingClientRect())
-        .filter((r) => r.right > 0 && r.left < window.innerWidth)
-        .map((r) => ({ x: Math.round(r.x), width: Math.round(r.width) })),
-    );
+/** The swipe's items across the window's width that show, with their left edge and width. */
+const inView = (items: Locator) =>
+  items.evaluateAll((els) =>
+    els
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.right > 0 && r.left < window.innerWidth)
+      .map((r) => ({ x: Math.round(r.x), width: Math.round(r.width) })),
+  );
+
+/** What `measure` finds at a moment when nothing moves (a swipe or a tab's line may still be under way). */
+const atRestPoll = <T>(page: Page, measure: () => Promise<T>) =>
+  expect.poll(async () => {
+    await atRest(page);
+    return measure();
+  });
 
 test('turned while tab 2 shows, then back to home: one slide fills the width, its dots in the middle', async ({ page }) => {
   await openApp(page);
@@ -36,12 +41,7 @@ test('turned while tab 2 shows, then back to home: one slide fills the width, it
   await tapTab(page, 1);
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
   // The show moves on every two seconds: a moment at rest has one slide in view.
-  await expect
-    .poll(async () => {
-      await atRest(page);
-      return slidesInView(page);
-    })
-    .toEqual([{ x: 0, width: 839 }]);
+  await atRestPoll(page, () => inView(home.locator('.slides .van-swipe-item'))).toEqual([{ x: 0, width: 839 }]);
   const dots = (await home.locator('.slides .van-swipe__indicators').boundingBox())!;
   expect(Math.abs(dots.x + dots.width / 2 - 839 / 2)).toBeLessThanOrEqual(1);
   await shot(page, 'home-after-turn');
@@ -65,12 +65,7 @@ test("the union tab's underline, turned to 839 x 412 while home shows, sits unde
         return Math.round(r.x + r.width / 2);
       }),
     );
-  await expect
-    .poll(async () => {
-      await atRest(page);
-      return middles();
-    })
-    .toEqual([210, 210]);
+  await atRestPoll(page, middles).toEqual([210, 210]);
   await shot(page, 'union-after-turn');
 });
 
@@ -85,21 +80,7 @@ test('an album, turned to 839 x 412 while another article lies over it, fits the
   await expect(screen(page).locator('.van-nav-bar')).toHaveJSProperty('offsetWidth', 839);
   await page.goBack();
   await expect(screen(page).locator('.InfoAlbum')).toBeVisible();
-  const entries = () =>
-    screen(page)
-      .locator('.InfoAlbum .van-swipe-item')
-      .evaluateAll((items) =>
-        items
-          .map((el) => el.getBoundingClientRect())
-          .filter((r) => r.right > 0 && r.left < window.innerWidth)
-          .map((r) => ({ x: Math.round(r.x), width: Math.round(r.width) })),
-      );
-  await expect
-    .poll(async () => {
-      await atRest(page);
-      return entries();
-    })
-    .toEqual([{ x: 0, width: 839 }]);
+  await atRestPoll(page, () => inView(screen(page).locator('.InfoAlbum .van-swipe-item'))).toEqual([{ x: 0, width: 839 }]);
   await shot(page, 'album-after-turn');
 });
 
