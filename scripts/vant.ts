@@ -53,7 +53,7 @@ export function vantIconFont(): Plugin {
       const name = this.getFileName(font).split('/').pop()!;
       const sheets = Object.values(bundle).filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'));
       if (!sheets.some((sheet) => sheet.type === 'asset' && String(sheet.source).includes(name))) {
-        this.error(`vite no longer puts the icon font's file name (${name}) into the style sheet: the step in scripts/vant.ts needs Vite's new way`);
+        this.error(changedDependency('vite', `the icon font's file name (${name}) in the style sheet it wrote`, ICON_STEP));
       }
     },
   };
