@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { atRest, idle, members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
+import { alertBox, atRest, idle, members, openApp, screen, server, shot, signInAtStart, tapTab } from './helpers';
 
 // Sample members of the stand-in (demo-api/state.ts): 25 has legal-aid 501/502 and training
 // 601/602 and no membership application; 26's is waiting (APPLY); 27's was refused (REJECT).
@@ -41,8 +41,6 @@ async function pullDown(page: Page, distance = 200, y = 160) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-const alertBox = (page: Page) => page.locator('.van-dialog:visible');
 
 /** A screenshot once transitions have settled; `bottom` scrolls the screen to its end first. */
 async function look(page: Page, name: string, bottom = false) {

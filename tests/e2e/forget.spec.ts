@@ -1,16 +1,9 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from './fixtures';
-import { members, openApp, screen, server, shot } from './helpers';
+import { alertBox, field, goTo, members, openApp, screen, server, shot } from './helpers';
 
 const PICTURE = '/index.php/Wap/public/memberCode/';
 
-const field = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`);
-const alertBox = (page: Page) => page.locator('.van-dialog:visible');
 const overlay = (page: Page) => page.locator('.van-toast--loading:visible');
-
-async function goTo(page: Page, hash: string, state: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await expect(screen(page)).toHaveAttribute('data-state', state);
-}
 
 function nextCode(page: Page): Promise<string> {
   return page

@@ -39,6 +39,18 @@ export function screen(page: Page) {
   return page.locator('.screen-host:visible');
 }
 
+/** Goes to a screen by its address, as a link would, and waits until it is on display. */
+export async function goTo(page: Page, hash: string, state: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await expect(screen(page)).toHaveAttribute('data-state', state);
+}
+
+/** The text box of the screen on display with this `name`. */
+export const field = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`);
+
+/** The alert or confirm on display. */
+export const alertBox = (page: Page) => page.locator('.van-dialog:visible');
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('tests/e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `tests/e2e/screenshots/${name}.png` });

@@ -1,17 +1,9 @@
 import { expect, test, type Page, type Response } from './fixtures';
-import { idle, members, openApp, screen, server, shot, tapTab } from './helpers';
+import { alertBox, field, goTo, idle, members, openApp, screen, server, shot, tapTab } from './helpers';
 
 const PICTURE = '/index.php/Wap/public/memberCode/';
 
-const field = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`);
-const alertBox = (page: Page) => page.locator('.van-dialog:visible');
 const overlay = (page: Page) => page.locator('.van-toast--loading:visible');
-
-/** Goes to a screen by its address, as a link would. */
-async function goTo(page: Page, hash: string, state: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await expect(screen(page)).toHaveAttribute('data-state', state);
-}
 
 /** The code the stand-in drew into the next picture it serves. */
 function nextCode(page: Page): Promise<string> {

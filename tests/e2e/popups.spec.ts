@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { atRest, exposeServices, idle, openApp, screen, server, shot } from './helpers';
+import { alertBox, atRest, exposeServices, field, goTo, idle, openApp, screen, server, shot } from './helpers';
 
 // The toolkit's pop-ups where they meet the back key and the order in which the chunks'
 // style sheets arrive.
@@ -7,14 +7,6 @@ import { atRest, exposeServices, idle, openApp, screen, server, shot } from './h
 const W = 412;
 const H = 839;
 const PICTURE = 8201; // an album of three pictures
-
-const alertBox = (page: Page) => page.locator('.van-dialog:visible');
-const field = (page: Page, name: string) => screen(page).locator(`input[name="${name}"]`);
-
-async function goTo(page: Page, hash: string, state: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await expect(screen(page)).toHaveAttribute('data-state', state);
-}
 
 /** Runs `code` with the app's services as `s` (see `exposeServices`). */
 function withServices(page: Page, code: string): Promise<void> {
