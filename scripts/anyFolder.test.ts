@@ -34,7 +34,7 @@ beforeAll(() => {
     writeFileSync(join(bin, name), `#!/bin/sh\nprintf '%s|%s|%s\\n' "${name}" "$PWD" "$*" >> "$VELTORA_CALLS"\necho 'Noto Sans CJK SC'\n`);
     chmodSync(join(bin, name), 0o755);
   }
-}, 60_000);
+});
 
 afterAll(() => {
   if (base) rmSync(base, { recursive: true, force: true });

@@ -18,7 +18,7 @@ beforeAll(async () => {
   await server.listen();
   const address = server.httpServer?.address();
   base = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
-}, 30_000);
+});
 
 afterAll(async () => {
   await server?.close();
@@ -36,7 +36,7 @@ it('serves the start page and the app script it names', async () => {
     expect(app, 'the entry imports the app').toBeTruthy();
     expect((await fetch(new URL(app!, `${base}/`))).status).toBe(200);
   }
-}, 30_000);
+});
 
 it('serves the web manifest with the configured name', async () => {
   const res = await fetch(`${base}/manifest.webmanifest`);

@@ -26,7 +26,7 @@ it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm start stops the stand-in and 
   parent.kill(signal);
   expect(await exited).toBe(0);
   expect([await canListen(port), await canListen(apiPort)]).toEqual([true, true]);
-}, 30_000);
+});
 
 // npm itself does not hand a SIGTERM on to the script it runs, so the script watches for its
 // parent going away.

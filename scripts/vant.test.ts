@@ -81,7 +81,7 @@ describe('a build step that no longer finds the code it rewrites stops the build
     ['no vue-i18n file at all', { 'main.js': 'export const x = 1;' }, () => [vueI18nStaticVueAccess()], /vue-i18n has changed: .*vue-i18n\/dist\/vue-i18n\.mjs among the files it builds/],
   ])('%s', async (_name, files, plugins, message) => {
     await expect(built(files, plugins)).rejects.toThrow(message);
-  }, 30_000);
+  });
 });
 
 describe("Vant's icon font", () => {
@@ -93,7 +93,7 @@ describe("Vant's icon font", () => {
     const css = sheet?.type === 'asset' ? String(sheet.source) : '';
     expect(css).toContain(`url(/${font!.fileName})`);
     expect(css).not.toMatch(/data:font|alicdn|woff"/);
-  }, 30_000);
+  });
 
   it('keeps its inline copy on the dev server, and drops the fallback there too', () => {
     const plugin = vantIconFont() as unknown as {
@@ -112,4 +112,4 @@ it("Vant's fixed bars take their placeholder from ours in the build", async () =
   const code = out.output.map((file) => (file.type === 'chunk' ? file.code : '')).join('\n');
   expect(code).toContain('measured by nobody');
   expect(code).not.toContain('measured by vant');
-}, 30_000);
+});
