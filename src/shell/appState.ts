@@ -10,9 +10,7 @@ import { fontSize, type FontState } from './state/font';
 import { signIn, type MemberRecord } from './state/signIn';
 import { consoleLog } from '@/platform/log';
 
-export { clockOffset, DISPLAY_FIELDS, getVersionNumber, phoneSeconds, serverSeconds, type ServerConfig } from './state/siteConfig';
-export { ALL_LANGUAGES, type LanguageEntry } from './state/language';
-export type { FontEntry } from './state/font';
+export { clockOffset, DISPLAY_FIELDS, getVersionNumber } from './state/siteConfig';
 export type { MemberRecord } from './state/signIn';
 
 export interface AppStateDeps {
