@@ -1,7 +1,7 @@
 import type { StorageService } from './storage';
 import type { ApiResponse, BuildConfig } from './types';
 import type { FileTransfer } from '@/platform/transfer';
-import { consoleLog } from '@/platform/log';
+import { consoleLog, type Log } from '@/platform/log';
 import { createUpload } from './upload';
 import { Pending } from './pending';
 import { envelope, looksLikeJson } from './status';
@@ -25,7 +25,7 @@ export interface ApiDeps {
   /** Server clock minus phone clock, in seconds; 0 until the site configuration has answered. */
   timestampDiff: () => number;
   now?: () => number;
-  log?: (...args: unknown[]) => void;
+  log?: Log;
   /** The phone's file transfer, for the picture upload. */
   transfer?: FileTransfer;
 }

@@ -9,7 +9,7 @@ import { createTransfer, type Transfer } from './transfer';
 import { externalDataDirectory, type Platform } from '@/platform';
 import { releasePicture, type PictureRequest } from '@/platform/picker';
 import type { Translate, TranslationKey } from '@/i18n';
-import { consoleError } from '@/platform/log';
+import { consoleError, type Log } from '@/platform/log';
 
 /** Shows a choice of buttons; resolves the tapped button's index, or -1 when backed out of. */
 export type SheetOpener = (options: { title: string; buttons: string[]; cancel: string }) => Promise<number>;
@@ -40,7 +40,7 @@ export interface MediaDeps {
   platform: Platform;
   app: { Config: Record<string, unknown>; Device: { Platform?: string }; process: number };
   t: Translate;
-  log: (...args: unknown[]) => void;
+  log: Log;
   /** The update dialog; without it there is no update flow. */
   dialogs?: { confirm(options: { title: string; message: string; confirm: string; cancel: string }): Promise<boolean> };
   /** The build configuration: the site's own address decides where a package may come from. */

@@ -3,6 +3,7 @@ import type { StorageService } from './storage';
 import { Pending } from './pending';
 import { envelope, isTrueish } from './status';
 import { latestPerList } from './paginator';
+import type { Log } from '@/platform/log';
 
 /** What sign-out needs of the app-wide state. */
 export interface MemberHolder {
@@ -17,7 +18,7 @@ interface ApplyListScreen {
   myEduApplyList?: unknown;
 }
 
-export function createSession(api: Api, storage: StorageService, app: MemberHolder, log: (...args: unknown[]) => void) {
+export function createSession(api: Api, storage: StorageService, app: MemberHolder, log: Log) {
   // The latest load of each screen's list wins; an earlier one that answers late is dropped.
   const begin = latestPerList<ApplyListScreen>();
 

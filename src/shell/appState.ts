@@ -8,7 +8,7 @@ import { getVersionNumber, siteConfig, type ServerConfig } from './state/siteCon
 import { language, newLanguageState } from './state/language';
 import { fontSize, type FontState } from './state/font';
 import { signIn, type MemberRecord } from './state/signIn';
-import { consoleLog } from '@/platform/log';
+import { consoleLog, type Log } from '@/platform/log';
 
 export { clockOffset, DISPLAY_FIELDS, getVersionNumber } from './state/siteConfig';
 export type { MemberRecord } from './state/signIn';
@@ -20,7 +20,7 @@ export interface AppStateDeps {
   nav: Navigator;
   now?: () => number;
   innerHeight?: () => number;
-  log?: (...args: unknown[]) => void;
+  log?: Log;
 }
 
 export function spinnerStyle(innerHeight: number): { 'margin-top': string } {

@@ -3,12 +3,13 @@ import type { ApiResponse } from '@/services/types';
 import type { Dialogs } from './dialogs';
 import type { TranslationKey } from '@/i18n';
 import { busyGuard } from '@/services/busy';
+import type { Log } from '@/platform/log';
 
 /**
  * The request of a member-centre form: sent behind the loading overlay, with start and end
  * lines in the log. While it runs a second tap sends nothing, so one tap is one request.
  */
-export function createFormRequest(dialogs: Pick<Dialogs, 'loading'>, log: (...args: unknown[]) => void) {
+export function createFormRequest(dialogs: Pick<Dialogs, 'loading'>, log: Log) {
   const guard = busyGuard();
   return {
     get busy(): boolean {

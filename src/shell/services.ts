@@ -9,6 +9,7 @@ import type { Navigator } from './nav/navigator';
 import type { BackKeys } from './backKeys';
 import type { Dialogs } from './dialogs';
 import type { Translate } from '@/i18n';
+import type { Log } from '@/platform/log';
 
 /** Everything a screen's logic may be given. */
 export interface Services {
@@ -22,7 +23,7 @@ export interface Services {
   platform: Platform;
   Config: BuildConfig;
   t: Translate;
-  log: (...args: unknown[]) => void;
+  log: Log;
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services');

@@ -12,6 +12,7 @@ import { createBackKeys } from './backKeys';
 import { createNavigator } from './nav/navigator';
 import type { Dialogs } from './dialogs';
 import type { Services } from './services';
+import type { Log } from '@/platform/log';
 
 /** Dialogs that record what they were asked to show; confirm answers `confirmWith`. */
 export function fakeDialogs(confirmWith = true) {
@@ -37,7 +38,7 @@ export function fakeDialogs(confirmWith = true) {
 }
 
 /** `$Utility` over `api` for screens that only page lists: nobody signed in, a fake phone, empty storage. */
-export function fakeUtility(api: Api, log: (...args: unknown[]) => void = () => {}) {
+export function fakeUtility(api: Api, log: Log = () => {}) {
   const storage = createStorage(createMemoryKeyValueStore(), createMemorySecureStore());
   const app = reactive({ isLogin: () => 0, setMember: () => {}, Config: {}, Device: {}, process: 0 });
   return createUtility(api, log, { storage, app, platform: createFakePlatform(), t: (key) => key });

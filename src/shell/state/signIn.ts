@@ -2,6 +2,7 @@ import type { Api } from '@/services/api';
 import type { StorageService } from '@/services/storage';
 import { envelope, isRecord, isTrueish, text } from '@/services/status';
 import type { Navigator } from '../nav/navigator';
+import type { Log } from '@/platform/log';
 
 export type MemberRecord = Record<string, unknown>;
 
@@ -9,7 +10,7 @@ export interface SignInDeps {
   api: Api;
   storage: StorageService;
   nav: Navigator;
-  log: (...args: unknown[]) => void;
+  log: Log;
 }
 
 /** The sign-in part of the app-wide record: the member, and start-up's automatic sign-in. */

@@ -1,6 +1,7 @@
 import type { Api } from '@/services/api';
 import type { StorageService } from '@/services/storage';
 import { envelope, isRecord, isTrueish, text } from '@/services/status';
+import type { Log } from '@/platform/log';
 
 /** The display settings cached between runs, in the order they are read and written. */
 export const DISPLAY_FIELDS = [
@@ -60,7 +61,7 @@ export interface SiteConfigDeps {
   api: Api;
   storage: StorageService;
   now: () => number;
-  log: (...args: unknown[]) => void;
+  log: Log;
 }
 
 /**
