@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screenKit } from '@/shell/testing';
 import { flush, json } from '@/services/testing';
-import { FavoriteController, HistoryController, type ScrollMetrics } from './FavoriteController';
+import type { ScrollMetrics } from '@/services/paginator';
+import { FavoriteController, HistoryController } from './FavoriteController';
 
 const SCREENS = [
   { name: 'favourites', make: FavoriteController, field: 'Favorite', endpoint: 'GetFavorite' },

@@ -3,8 +3,6 @@ import type { TranslationKey } from '@/i18n';
 import { pagedList } from '@/services/paginator';
 import type { InfoRecord } from '@/services/types';
 
-export type { ScrollMetrics } from '@/services/paginator';
-
 /** Rows a page of the member-centre lists. */
 export const PAGE_SIZE = 20;
 /** Rows of favourites and history open the article view of the "My" stack. */
