@@ -188,3 +188,24 @@ test("the font pop-up's code fails once: no pop-up, the back key still goes back
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
   expect(await line.samePage()).toBe(true);
 });
+
+test("the home slides' code fails: home keeps its first slide, and shown again with the line back it has its slide show", async ({ page }) => {
+  const line = await cutLine(page, /\/assets\/swipe-item-[^/]+\.js(\?.*)?$/);
+  await openApp(page);
+  // Home asks once its first picture is drawn and once more after a while: both fail.
+  await expect.poll(() => line.tries.length, { timeout: 10_000 }).toBeGreaterThan(1);
+  const slides = page.locator('.home .slides .van-swipe').first();
+  await expect(slides).toBeVisible();
+  await expect(page.locator('.home .van-swipe__track')).toHaveCount(0);
+
+  await line.restore();
+  await tapTab(page, 2);
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab2');
+  await tapTab(page, 1);
+  await expect(page.locator('.home .van-swipe__track')).toBeVisible();
+  expect((await slides.boundingBox())!.width).toBe(412);
+  expect(line.fetched.length).toBeGreaterThan(0);
+  expect(await line.samePage()).toBe(true);
+  await atRest(page);
+  await shot(page, 'codeload-recovered-swipe');
+});
