@@ -6,7 +6,7 @@ import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { webManifest } from './scripts/manifest.ts';
+import { inlineFavicon, webManifest } from './scripts/manifest.ts';
 import { isLoopback } from './src/platform/loopback.ts';
 import { contentSecurityPolicyMeta } from './scripts/csp.ts';
 import { vantBarPlaceholder, vantIconFont } from './scripts/vant.ts';
@@ -169,6 +169,7 @@ export default defineConfig(({ mode, command }) => {
       contentSecurityPolicyMeta(env.VITE_WEB_URL || ''),
       importAgain(IMPORT_AGAIN),
       eagerEntryCompile(),
+      inlineFavicon(fileURLToPath(new URL('./www/public/favicon.png', import.meta.url))),
       webManifest({ name: env.VITE_APP_NAME || '星城工会', shortName: env.VITE_APP_SHORT_NAME || env.VITE_APP_NAME || '星城工会' }),
     ],
     build: {

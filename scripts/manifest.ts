@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 export interface ManifestSettings {
@@ -35,6 +36,21 @@ export function webManifest(settings: ManifestSettings): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: text });
+    },
+  };
+}
+
+/**
+ * The start page's small icon, written into the page: the browser asks for the icon as the
+ * page loads, one more request beside the start screen's own files, for a file of 1.4 KB.
+ */
+export function inlineFavicon(file: string): Plugin {
+  const link = 'href="/favicon.png"';
+  return {
+    name: 'veltora-inline-favicon',
+    transformIndexHtml(html) {
+      if (!html.includes(link)) throw new Error(`index.html no longer links the icon as ${link}: it cannot be written into the page`);
+      return html.replace(link, `href="data:image/png;base64,${readFileSync(file).toString('base64')}"`);
     },
   };
 }

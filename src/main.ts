@@ -123,3 +123,10 @@ async function start(): Promise<void> {
 
 // Once start-up has sent its requests, or failed on its way, in a task of their own.
 void start().finally(() => setTimeout(log.release));
+
+// What only installing the app reads (index.html's manifest), a few seconds in: the browser
+// fetches the manifest and its icon at once, beside the start screen's own files.
+setTimeout(() => {
+  const later = document.getElementById('after-start');
+  if (later instanceof HTMLTemplateElement) document.head.append(later.content);
+}, 3000);

@@ -168,6 +168,36 @@ test('an article opened by its address is asked for before the screen code has a
   await shot(page, 'article-final');
 });
 
+test('an article opened by its address draws its picture before the icon font is asked for', async ({ page }) => {
+  // A slow picture: the text waits for it, and the icons wait until the picture is on screen.
+  await page.route('**/Upload/info/6801.png', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as LargestContentfulPaint[]) {
+        if (e.element?.tagName === 'IMG') document.documentElement.dataset.picturePainted = String(e.startTime);
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const view = await openArticle(page, 6801);
+  const picture = view.locator('.InfoContent img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.boundingBox()).toMatchObject({ x: 14, width: 384 });
+  await expect(page.locator('html')).not.toHaveClass(/icons-held/);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true);
+  await expect(view.locator('.Favorite .van-icon-like-o')).toBeVisible();
+  // Both times on the page's own clock: when the picture reached the screen, when the font was asked for.
+  const { painted, font } = await page.evaluate(() => ({
+    painted: Number(document.documentElement.dataset.picturePainted),
+    font: performance.getEntriesByType('resource').find((e) => /\/vant-icon-[^/]+\.woff2$/.test(e.name))?.startTime,
+  }));
+  expect(painted).toBeGreaterThan(0);
+  expect(font).toBeGreaterThan(painted);
+  await shot(page, 'article-picture-then-icons');
+});
+
 test('the font pop-up enlarges the body to 24px, and the choice survives a reload', async ({ page }) => {
   const view = await openArticle(page, 6801);
   await expect(view.locator('.InfoContent')).toBeVisible();

@@ -150,8 +150,30 @@ test('a failing server leaves the home screen usable with nothing thrown', async
   expect(errors).toEqual([]);
 });
 
-test('the start page links a standalone manifest with a real 512 x 512 icon', async ({ page, request }) => {
+test('the start page links a standalone manifest with a real 512 x 512 icon, once the start screen has sent its requests', async ({ page, request }) => {
+  // The manifest and its icon would take two of the six connections the start screen's own
+  // files need: it is linked after them. The tab icon is written into the page.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('link[rel="manifest"]') && !document.documentElement.dataset.manifestLinked) {
+        document.documentElement.dataset.manifestLinked = String(performance.now());
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openApp(page);
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+  const { linked, slide } = await page.evaluate(() => ({
+    linked: Number(document.documentElement.dataset.manifestLinked),
+    slide: performance.getEntriesByType('resource').find((e) => e.name.includes('/Upload/info/'))?.startTime,
+  }));
+  expect(linked).toBeGreaterThan(slide!);
+  expect(asked).not.toContain('/favicon.png');
+  const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(favicon).toMatch(/^data:image\/png;base64,/);
+  const small = Buffer.from(favicon!.split(',')[1], 'base64');
+  expect([small.readUInt32BE(16), small.readUInt32BE(20)]).toEqual([32, 32]);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(href!)).json();
   expect(manifest).toMatchObject({ display: 'standalone', start_url: '/index.html', icons: [{ src: 'icon.png', sizes: '512x512', type: 'image/png' }] });

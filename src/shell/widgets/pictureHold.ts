@@ -38,9 +38,3 @@ export function picturesIn(root: Element | undefined): Promise<unknown> {
     ),
   );
 }
-
-/** Resolves once every picture under `root` is in and the frame that draws them is on screen. */
-export async function picturesDrawn(root: Element | undefined): Promise<void> {
-  await picturesIn(root);
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))));
-}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { picturesDrawn } from './articleDrawn';
+
+// Three frames and a task: longer than the frames picturesDrawn itself waits for, once nothing holds it.
+const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
+
+function article(): { root: HTMLElement; body: HTMLElement; decoded: () => void } {
+  const root = document.createElement('article');
+  root.innerHTML = '<div class="safe-html safe-html-waiting"><img alt=""></div>';
+  const img = root.querySelector('img')!;
+  Object.defineProperty(img, 'complete', { value: true });
+  let decoded!: () => void;
+  const decoding = new Promise<void>((resolve) => (decoded = resolve));
+  img.decode = () => decoding;
+  document.body.append(root);
+  return { root, body: root.querySelector('.safe-html')!, decoded };
+}
+
+describe('picturesDrawn', () => {
+  it.each([
+    ['shown, then decoded', ['show', 'decode']],
+    ['decoded, then shown', ['decode', 'show']],
+  ] as const)('waits for a text held for its pictures to be shown and for its pictures to be decoded: %s', async (_, steps) => {
+    const { root, body, decoded } = article();
+    let drawn = false;
+    void picturesDrawn(root).then(() => (drawn = true));
+    for (const step of steps) {
+      await frames();
+      expect(drawn).toBe(false);
+      if (step === 'show') body.classList.remove('safe-html-waiting');
+      else decoded();
+    }
+    await frames();
+    expect(drawn).toBe(true);
+  });
+
+  it('does not wait for a picture that cannot be decoded', async () => {
+    const { root, body } = article();
+    body.classList.remove('safe-html-waiting');
+    root.querySelector('img')!.decode = () => Promise.reject(new Error('broken'));
+    await expect(picturesDrawn(root)).resolves.toBeUndefined();
+  });
+});
