@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { picturesDrawn } from './articleDrawn';
 
 // Three frames and a task: longer than the frames picturesDrawn itself waits for, once nothing holds it.
@@ -17,6 +17,8 @@ function article(): { root: HTMLElement; body: HTMLElement; decoded: () => void 
 }
 
 describe('picturesDrawn', () => {
+  afterEach(() => document.body.replaceChildren());
+
   it.each([
     ['shown, then decoded', ['show', 'decode']],
     ['decoded, then shown', ['decode', 'show']],
