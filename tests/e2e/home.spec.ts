@@ -14,6 +14,12 @@ async function firstSlidePicture(page: Page): Promise<string> {
   return ((await r.json()) as { Data: Array<{ InfoPicture: string }> }).Data[0].InfoPicture;
 }
 
+/** The phone turned to 839 x 412, once the screen on display has taken the new width. */
+async function turn(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 839, height: 412 });
+  await expect(screen(page).locator('.van-nav-bar')).toHaveJSProperty('offsetWidth', 839);
+}
+
 /** The swipe's items across the window's width that show, with their left edge and width. */
 const inView = (items: Locator) =>
   items.evaluateAll((els) =>
@@ -36,8 +42,7 @@ test('turned while tab 2 shows, then back to home: one slide fills the width, it
   await expect(home.locator('.slides .van-swipe__track')).toBeVisible();
   await tapTab(page, 2);
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab2');
-  await page.setViewportSize({ width: 839, height: 412 });
-  await expect(screen(page).locator('.van-nav-bar')).toHaveJSProperty('offsetWidth', 839);
+  await turn(page);
   await tapTab(page, 1);
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
   // The show moves on every two seconds: a moment at rest has one slide in view.
@@ -53,8 +58,7 @@ test("the union tab's underline, turned to 839 x 412 while home shows, sits unde
   await expect(union.locator('.gh-tabs .van-tabs__line')).toBeVisible();
   await tapTab(page, 1);
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
-  await page.setViewportSize({ width: 839, height: 412 });
-  await expect(screen(page).locator('.van-nav-bar')).toHaveJSProperty('offsetWidth', 839);
+  await turn(page);
   await tapTab(page, 3);
   await expect(screen(page)).toHaveAttribute('data-state', 'tabs.tab3');
   // The line's middle under the middle of the chosen title, the first of two across 839 px.
@@ -76,8 +80,7 @@ test('an album, turned to 839 x 412 while another article lies over it, fits the
   await page.evaluate(() => (location.hash = '#/tabs/show/6801'));
   await expect(screen(page).locator('.show h1')).toHaveText('市总工会召开十五届三次全委会议');
   await expect(screen(page).locator('.InfoAlbum')).toHaveCount(0);
-  await page.setViewportSize({ width: 839, height: 412 });
-  await expect(screen(page).locator('.van-nav-bar')).toHaveJSProperty('offsetWidth', 839);
+  await turn(page);
   await page.goBack();
   await expect(screen(page).locator('.InfoAlbum')).toBeVisible();
   await atRestPoll(page, () => inView(screen(page).locator('.InfoAlbum .van-swipe-item'))).toEqual([{ x: 0, width: 839 }]);

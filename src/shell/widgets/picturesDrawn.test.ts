@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { picturesDrawn } from './articleDrawn';
+import { picturesDrawn } from './picturesDrawn';
 
 // Three frames and a task: longer than the frames picturesDrawn itself waits for, once nothing holds it.
 const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));

@@ -1,4 +1,4 @@
-import { picturesIn } from '@/shell/widgets/pictureHold';
+import { picturesIn } from './pictureHold';
 
 // A text with pictures (SafeHtml's pictures-first) stays hidden, under this mark, until its
 // pictures have their size: loaded pictures are not drawn yet while it is there.
