@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { createMedia, plainText, type SheetOpener } from './media';
+import { createMedia, plainText } from './media';
+import type { SheetOpener } from './mediaPrompts';
 import { fakeFetch, flush, makeApi } from './testing';
 import { createFakePlatform } from '@/platform';
 import { createFakeCamera } from '@/platform/picker';

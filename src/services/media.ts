@@ -1,6 +1,5 @@
 // Picture picker, upload and the update download: the flows that reach the phone's camera,
 // file transfer and installer.
-import { markRaw, reactive } from 'vue';
 import type { Api } from './api';
 import type { ApiResponse } from './types';
 import { text } from './status';
@@ -10,30 +9,7 @@ import { externalDataDirectory, type Platform } from '@/platform';
 import { releasePicture, type PictureRequest } from '@/platform/picker';
 import type { Translate, TranslationKey } from '@/i18n';
 import { consoleError, type Log } from '@/platform/log';
-
-/** Shows a choice of buttons; resolves the tapped button's index, or -1 when backed out of. */
-export type SheetOpener = (options: { title: string; buttons: string[]; cancel: string }) => Promise<number>;
-
-/** Shows the loading overlay with a text that follows `message`; returns the function that hides it. */
-export type OverlayOpener = (message: () => string) => () => void;
-
-/** A choice of buttons the picture flow asks for. */
-export interface SheetRequest {
-  title: string;
-  buttons: string[];
-  cancel: string;
-}
-
-/**
- * What the flows ask the shell to show; the shell draws it and holds the back key meanwhile.
- * `choose` answers the sheet on display with the tapped button's index, or -1 when backed out of.
- */
-export interface MediaPrompts {
-  sheet: SheetRequest | null;
-  /** The loading overlay's text, followed while it shows; null while none shows. */
-  overlay: { message: () => string } | null;
-  choose(index: number): void;
-}
+import type { OverlayOpener, SheetOpener } from './mediaPrompts';
 
 export interface MediaDeps {
   api: Api;
@@ -46,8 +22,10 @@ export interface MediaDeps {
   /** The build configuration: the site's own address decides where a package may come from. */
   config?: { WebUrl: string };
   transfer?: Transfer;
-  sheet?: SheetOpener;
-  overlay?: OverlayOpener;
+  /** Shows the picture sheet (the shell draws it). */
+  sheet: SheetOpener;
+  /** Shows the download overlay (the shell draws it). */
+  overlay: OverlayOpener;
   /** The page's own origin, when it is not the window's. */
   pageOrigin?: string;
   /** Lets a chosen picture's file go once it is uploaded. */
@@ -86,45 +64,12 @@ function safely<A>(fn: (a: A) => void, a: A): void {
   }
 }
 
-/** The sheet and overlay as state for the shell to draw. */
-function createPrompts() {
-  let answer: ((index: number) => void) | undefined;
-  const prompts: MediaPrompts = reactive({
-    sheet: null,
-    overlay: null,
-    choose(index: number): void {
-      const settle = answer;
-      answer = undefined;
-      prompts.sheet = null;
-      settle?.(index);
-    },
-  });
-  const sheet: SheetOpener = (o) => {
-    // A sheet still open is backed out of before the next one shows.
-    prompts.choose(-1);
-    return new Promise<number>((resolve) => {
-      answer = resolve;
-      prompts.sheet = { ...o, buttons: [...o.buttons] };
-    });
-  };
-  const overlay: OverlayOpener = (message) => {
-    // Held as given, so closing can tell it from a newer one.
-    const shown = markRaw({ message });
-    prompts.overlay = shown;
-    return () => {
-      if (prompts.overlay === shown) prompts.overlay = null;
-    };
-  };
-  return { prompts, sheet, overlay };
-}
-
 export function createMedia(deps: MediaDeps) {
   const { api, platform, app, t, log } = deps;
   const upload = createUpload({ api, platform });
   const transfer = deps.transfer ?? createTransfer(platform);
-  const shown = createPrompts();
-  const openSheet = deps.sheet ?? shown.sheet;
-  const openOverlay = deps.overlay ?? shown.overlay;
+  const openSheet = deps.sheet;
+  const openOverlay = deps.overlay;
   const pageOrigin = (): string | undefined => deps.pageOrigin ?? globalThis.location?.origin;
 
   const notice = (key: TranslationKey): void => platform.toast.notice(t(key), NOTICE_MS);
@@ -183,9 +128,6 @@ export function createMedia(deps: MediaDeps) {
   }
 
   return {
-    /** The picture sheet and download overlay on display, drawn by the shell. */
-    prompts: shown.prompts,
-
     /** Camera or album, then the upload; cancelling and failures arrive at `onFail`. */
     selectPicture(onSuccess: (answer: ApiResponse) => void, onFail: (error: unknown) => void, _options?: unknown): void {
       void openSheet({ title: t('ChoosePicture'), buttons: [t('Photograph'), t('ChoosePhoneAlbum')], cancel: t('Cancel') }).then(

@@ -78,3 +78,24 @@ test.describe('backing out of the picture sheet', () => {
     });
   }
 });
+
+test("the picture flow's code fails to load once: the offline tip shows and the failure is reported; the next try opens the sheet", async ({ page, request }) => {
+  await openProfile(page, request);
+  const flow = /\/assets\/media-[^/]+\.js(\?.*)?$/;
+  const cut = (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.abort('internetdisconnected');
+  await page.route(flow, cut);
+  await selectPicture(page);
+  const tip = page.locator('.van-toast').filter({ hasText: '网络已断开' });
+  await expect(tip).toBeVisible();
+  await expect.poll(() => outcome(page)).toMatchObject({ error: expect.any(String) });
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(screen(page)).toHaveAttribute('data-path', '/tabs/info');
+  await expect(tip).toBeHidden();
+
+  await page.unroute(flow, cut);
+  await selectPicture(page);
+  await expect(sheet(page)).toBeVisible();
+  await expect.poll(() => sheet(page).evaluate((el) => el.getBoundingClientRect().bottom)).toBe(839);
+  expect((await sheet(page).boundingBox())!.width).toBe(412);
+  await shot(page, 'picture-sheet-after-failed-code');
+});
