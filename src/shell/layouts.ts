@@ -1,5 +1,6 @@
 import { defineComponent, h, onMounted, type Component } from 'vue';
 import { alreadyLoaded, onFirstNeed, type Loader } from '@/platform/lazy';
+import { afterFirstPaint } from '@/platform/firstPaint';
 import type { LayoutName } from './routes';
 import HomeScreen from '@/screens/content/HomeScreen.vue';
 import ShowFrame from '@/screens/content/ShowFrame.vue';
@@ -12,11 +13,12 @@ import type { Entry } from './nav/navigator';
 // Home is the first screen and ships in the first load; the others load on first use.
 const lazy = (load: () => Promise<{ default: Component }>) => onFirstNeed(() => load().then((m) => m.default));
 
-// The article screen needs the sanitiser (an article's body is markup): its code is both files,
-// fetched side by side, each run in a task of its own as it comes, and a failure of either is
-// the screen's. Opened by its address, it draws its frame first and asks for both right after
-// that paint: a script fetched before the first paint counts, for a paint that needs none of
-// it, as if the paint had waited for it.
+// The article screen needs the sanitiser (an article's body is markup): both files are fetched
+// side by side, each run in a task of its own as it comes. The screen is drawn once its own
+// code is in, and shows its article once the sanitiser is in too (ShowScreen); a sanitiser that
+// has failed before then fails the screen. Opened by its address, it draws its frame first and
+// asks for both once that paint is on screen: a script fetched before the first paint counts,
+// for a paint that needs none of it, as if the paint had waited for it.
 let frameDrawn: Promise<void> | undefined;
 let drawn: () => void = () => undefined;
 const showScreen = onFirstNeed(() =>
@@ -25,12 +27,14 @@ const showScreen = onFirstNeed(() =>
     // leaves a microtask late (the build's preload step), so the view's files, which would
     // take the free connections before it, are asked for a task later.
     const sanitizer = loadSanitizer();
-    const view = new Promise((resolve) => setTimeout(resolve)).then(() => import('@/screens/content/ShowScreen.vue'));
-    return Promise.all([sanitizer, view]).then(([, m]) => m.default as Component);
+    const view = new Promise((resolve) => setTimeout(resolve))
+      .then(() => import('@/screens/content/ShowScreen.vue'))
+      .then((m) => m.default as Component);
+    return Promise.race([view, sanitizer.then(() => view)]);
   }),
 );
 const showFrame = defineComponent(() => {
-  onMounted(() => requestAnimationFrame(() => setTimeout(drawn)));
+  onMounted(() => afterFirstPaint(() => drawn()));
   return () => h(ShowFrame);
 });
 

@@ -168,6 +168,30 @@ test('an article opened by its address is asked for before the screen code has a
   await shot(page, 'article-final');
 });
 
+test("an article opened by its address asks for its body's first picture while the sanitiser is still on its way, and loads it once", async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/sanitize-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const pictures: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/Upload/info/6801.png') && pictures.push(r.url())));
+  await openApp(page, '#/tabs/show/6801');
+  await expect.poll(() => pictures.length).toBe(1);
+  const view = screen(page);
+  await expect(view.locator('.IsLoading .van-loading')).toBeVisible();
+  await expect(view.locator('.InfoContent')).toHaveCount(0);
+
+  release();
+  const picture = view.locator('.InfoContent img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await picture.boundingBox()).toMatchObject({ x: 14, width: 384 });
+  expect(pictures).toHaveLength(1);
+  await shot(page, 'article-picture-asked-early');
+});
+
 test('an article opened by its address draws its picture before the icon font is asked for', async ({ page }) => {
   // A slow picture: the text waits for it, and the icons wait until the picture is on screen.
   await page.route('**/Upload/info/6801.png', async (route) => {

@@ -105,6 +105,43 @@ for (const { what, file, name, samePage } of [
   });
 }
 
+test("an article opened by its address whose sanitiser fails after the screen's code is in shows its bar and back arrow, and the tip; with the line back an article opens", async ({
+  page,
+}) => {
+  // The sanitiser's fetch fails only once the screen's own code has arrived.
+  let viewIn!: () => void;
+  const viewArrived = new Promise<void>((resolve) => (viewIn = resolve));
+  page.on('requestfinished', (r) => void (/\/assets\/ShowScreen-[^/]+\.js$/.test(r.url()) && viewIn()));
+  const sanitizer = /\/assets\/sanitize-[^/]+\.js(\?.*)?$/;
+  const cut = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+    await viewArrived;
+    await route.abort('internetdisconnected');
+  };
+  await page.route(sanitizer, cut);
+  await openApp(page, '#/tabs/show/6801');
+
+  await expect(page.locator('.van-toast').filter({ hasText: OFFLINE_TIP })).toBeVisible();
+  const view = screen(page);
+  await expect(view).toHaveAttribute('data-state', 'tabs.show');
+  await expectBarOnTop(page);
+  await expect(view.locator('.show')).toHaveCount(0);
+  await expect(view.locator('.IsLoading')).toHaveCount(0);
+  const arrow = await expectBackArrow(page);
+  await atRest(page);
+  await shot(page, 'codeload-failed-sanitizer-after-view');
+
+  await page.unroute(sanitizer, cut);
+  await arrow.click();
+  await expect(screen(page)).toHaveAttribute('data-state', 'tabs.news');
+  const link = screen(page).locator('.infolist .info-title a').first();
+  const title = ((await link.textContent()) ?? '').trim();
+  await link.click();
+  await expect(screen(page).locator('.InfoTitle')).toHaveText(title);
+  await expect(screen(page).locator('.InfoContent')).toBeVisible();
+  expect(((await screen(page).locator('.InfoContent').textContent()) ?? '').trim()).not.toBe('');
+  expect((await screen(page).locator('.InfoContent').boundingBox())!.width).toBeGreaterThan(380);
+});
+
 test("a tab whose screen's code fails shows its bar and the tab bar, and is fetched again when shown again", async ({ page }) => {
   await openApp(page);
   const line = await cutLine(page, /\/assets\/NewsScreen-[^/]+\.js(\?.*)?$/);

@@ -1,8 +1,10 @@
 import DOMPurify from 'dompurify';
 import { isExternalLink, safeLink } from '@/services/safeUrl';
 
-// Our own instance, so the hooks below never leak into other users of DOMPurify.
-const purifier = DOMPurify(window);
+// The instance DOMPurify's module sets up as it loads: a second one of our own doubled that
+// set-up, on the way to an article's first draw. Nothing else in the app uses DOMPurify, so
+// the hooks below are ours alone.
+const purifier = DOMPurify;
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'poster', 'background'];
 

@@ -4,7 +4,7 @@ import { expect, it, vi } from 'vitest';
 // A browser where DOMPurify cannot work: it would hand markup back untouched.
 vi.mock('dompurify', async (importOriginal) => {
   const { default: purify } = await importOriginal<typeof import('dompurify')>();
-  return { default: (window: Parameters<typeof purify>[0]) => Object.assign(purify(window), { isSupported: false }) };
+  return { default: Object.assign(purify(window), { isSupported: false }) };
 });
 
 const { sanitizeHtml } = await import('./sanitize');
