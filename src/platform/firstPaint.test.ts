@@ -12,8 +12,8 @@ function browser(paintTiming: boolean) {
   vi.stubGlobal(
     'PerformanceObserver',
     class {
+      static supportedEntryTypes = paintTiming ? ['mark', 'paint'] : ['mark'];
       constructor(cb: Report) {
-        if (!paintTiming) throw new TypeError('no paint timing');
         report = cb;
       }
       observe() {}

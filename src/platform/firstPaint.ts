@@ -17,11 +17,9 @@ export function afterFirstPaint(then: () => void): void {
     observer?.disconnect();
     then();
   };
-  try {
+  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     observer = new PerformanceObserver((list) => void (list.getEntriesByName('first-contentful-paint').length > 0 && go()));
     observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    observer = undefined;
   }
   requestAnimationFrame(() => setTimeout(go, observer ? FIRST_PAINT_WAIT_MS : 0));
 }
