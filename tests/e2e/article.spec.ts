@@ -168,6 +168,22 @@ test('an article opened by its address is asked for before the screen code has a
   await shot(page, 'article-final');
 });
 
+test("an article opened by its address asks for the sanitiser and the screen's code only once its frame's first paint is on screen", async ({ page }) => {
+  const view = await openArticle(page, 6801);
+  await expect(view.locator('.InfoContent')).toBeVisible();
+  // Both on the page's own clock: when the first contentful paint reached the screen, when each file was asked for.
+  const { painted, asked } = await page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    asked: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/(sanitize|ShowScreen)-[^/]+\.js$/.test(e.name))
+      .map((e) => e.startTime),
+  }));
+  expect(painted).toBeGreaterThan(0);
+  expect(asked).toHaveLength(2);
+  for (const at of asked) expect(at).toBeGreaterThan(painted!);
+});
+
 test("an article opened by its address asks for its body's first picture while the sanitiser is still on its way, and loads it once", async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
