@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { safeLink } from '@/services/safeUrl';
+import DOMPurify from 'dompurify';
 import { sanitizeHtml, withoutHandlers } from './sanitize';
 import { loadSanitizer } from './sanitizerLoader';
 
@@ -124,6 +125,21 @@ describe('sanitizeHtml', () => {
     ],
   ])('%s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it('cleans the same markup once, and a very long text each time', () => {
+    const spy = vi.spyOn(DOMPurify, 'sanitize');
+    try {
+      const time = '<span class="t" onclick="x()">2小时前</span>';
+      expect([sanitizeHtml(time), sanitizeHtml(time)]).toEqual(['<span class="t">2小时前</span>', '<span class="t">2小时前</span>']);
+      expect(spy).toHaveBeenCalledTimes(1);
+      const long = `<p>${'正文'.repeat(60_000)}</p><img src="javascript:alert(1)">`;
+      expect(sanitizeHtml(long)).toBe(`<p>${'正文'.repeat(60_000)}</p>`);
+      expect(sanitizeHtml(long)).toBe(`<p>${'正文'.repeat(60_000)}</p>`);
+      expect(spy).toHaveBeenCalledTimes(3);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('passes plain text through untouched, without the sanitiser', () => {

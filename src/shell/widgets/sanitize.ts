@@ -115,8 +115,19 @@ export function sanitizeHtml(html: string): string {
   if (!/[<&]/.test(html)) return html;
   // DOMPurify hands the input back untouched where it cannot work: show nothing instead.
   if (!purifier.isSupported) return '';
+  const known = cleaned.get(html);
+  if (known !== undefined) return known;
   const body = purifier.sanitize(withoutHandlers(html)) as unknown as HTMLElement | null;
-  if (!body) return '';
-  tidy(body);
-  return body.innerHTML;
+  const clean = body ? (tidy(body), body.innerHTML) : '';
+  if (html.length <= KEPT_LENGTH) {
+    if (cleaned.size >= KEPT) cleaned.delete(cleaned.keys().next().value!);
+    cleaned.set(html, clean);
+  }
+  return clean;
 }
+
+// The same texts come to be cleaned again: every list row's marked-up time, a text drawn anew,
+// an article cleaned ahead of its drawing. The latest results are kept, texts of a reasonable size only.
+const KEPT = 50;
+const KEPT_LENGTH = 100_000;
+const cleaned = new Map<string, string>();
