@@ -1,6 +1,6 @@
 import { defineComponent, h, onMounted, type Component } from 'vue';
 import { alreadyLoaded, onFirstNeed, type Loader } from '@/platform/lazy';
-import { afterFirstPaint } from '@/platform/firstPaint';
+import { afterFirstPaint, nextTask } from '@/platform/timing';
 import type { LayoutName } from './routes';
 import HomeScreen from '@/screens/content/HomeScreen.vue';
 import ShowFrame from '@/screens/content/ShowFrame.vue';
@@ -27,7 +27,7 @@ const showScreen = onFirstNeed(() =>
     // leaves a microtask late (the build's preload step), so the view's files, which would
     // take the free connections before it, are asked for a task later.
     const sanitizer = loadSanitizer();
-    const view = new Promise((resolve) => setTimeout(resolve))
+    const view = nextTask()
       .then(() => import('@/screens/content/ShowScreen.vue'))
       .then((m) => m.default as Component);
     return Promise.race([view, sanitizer.then(() => view)]);

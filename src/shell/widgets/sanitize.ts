@@ -106,6 +106,12 @@ export function withoutHandlers(html: string): string {
   }
 }
 
+// The same texts come to be cleaned again: every list row's marked-up time, a text drawn anew,
+// an article cleaned ahead of its drawing. The latest results are kept, texts of a reasonable size only.
+const KEPT = 50;
+const KEPT_LENGTH = 100_000;
+const cleaned = new Map<string, string>();
+
 /**
  * Server HTML made safe to show: no scripts, no foreign schemes, no forms or their
  * fields, no pictures without an address. Plain text (no "<" and no "&") means the
@@ -118,7 +124,8 @@ export function sanitizeHtml(html: string): string {
   const known = cleaned.get(html);
   if (known !== undefined) return known;
   const body = purifier.sanitize(withoutHandlers(html)) as unknown as HTMLElement | null;
-  const clean = body ? (tidy(body), body.innerHTML) : '';
+  if (body) tidy(body);
+  const clean = body?.innerHTML ?? '';
   if (html.length <= KEPT_LENGTH) {
     if (cleaned.size >= KEPT) cleaned.delete(cleaned.keys().next().value!);
     cleaned.set(html, clean);
@@ -126,8 +133,3 @@ export function sanitizeHtml(html: string): string {
   return clean;
 }
 
-// The same texts come to be cleaned again: every list row's marked-up time, a text drawn anew,
-// an article cleaned ahead of its drawing. The latest results are kept, texts of a reasonable size only.
-const KEPT = 50;
-const KEPT_LENGTH = 100_000;
-const cleaned = new Map<string, string>();
